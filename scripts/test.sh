@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# The whole check, in order: types, lint, unit and component tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+echo "== type check"
+npx tsc -p tsconfig.json --noEmit
+npx tsc -p tsconfig.node.json --noEmit
+echo "== lint"
+npx eslint . --max-warnings 0
+echo "== unit and component tests"
+npx vitest run
+echo "== browser tests"
+node scripts/ensure-chromium.mjs
+npx playwright test

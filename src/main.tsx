@@ -1,0 +1,23 @@
+import { createRoot } from 'react-dom/client';
+
+import { MyApp } from './ui/MyApp';
+import { debugLog } from './utils/debugLog';
+import { loadEnv } from './utils/config/env';
+
+export { navigatorKey } from './ui/navigation/navigatorKey';
+export { value } from './utils/config/env';
+
+/** Loads the configuration, then starts the user interface. Nothing runs before the load ends. */
+export async function main(): Promise<void> {
+  try {
+    await loadEnv();
+  } catch (error) {
+    debugLog(`Error al iniciar: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+
+import { lockPortrait } from '../platform/orientation';
+import { LoginPage } from './views/LoginPage';
+import { navigatorKey } from './navigation/navigatorKey';
+import { StackView } from './navigation/StackView';
+import './theme.css';
+
+const navigator = navigatorKey.currentState;
+if (navigator.entries.length === 0) {
+  void navigator.push(<LoginPage />, { name: 'LoginPage' });
+}
+
+/** The application object: portrait lock, the stack with its first screen. */
+export function MyApp() {
+  useEffect(() => {
+    void lockPortrait();
+  });
+  return <StackView navigator={navigator} />;
+}

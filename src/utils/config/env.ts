@@ -1,0 +1,33 @@
+import { debugLog } from '../debugLog';
+import { parseEnv } from './parseEnv';
+
+let loaded: ReadonlyMap<string, string> | null = null;
+
+/** Reads the `.env` beside `index.html`, once, before the first screen. */
+export async function loadEnv(fetchText: (url: string) => Promise<string | null> = fetchEnvFile) {
+  const text = await fetchText(new URL('.env', document.baseURI).href);
+  if (text === null) throw new Error('El archivo .env no existe');
+  loaded = parseEnv(text);
+}
+
+/** Only for tests and tools that hold a configuration text already. */
+export function setEnvForTests(text: string): void {
+  loaded = parseEnv(text);
+}
+
+/** The configured text of a key, or undefined when the file does not define it. */
+export function value(key: string): string | undefined {
+  if (!loaded) throw new Error(`Configuración leída antes de cargarla: ${key}`);
+  return loaded.get(key);
+}
+
+async function fetchEnvFile(url: string): Promise<string | null> {
+  try {
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok) return null;
+    return await response.text();
+  } catch (error) {
+    debugLog(`No se pudo leer .env: ${String(error)}`);
+    return null;
+  }
+}
