@@ -1,0 +1,45 @@
+import type { CSSProperties } from 'react';
+
+import { CustomText } from './CustomText';
+import './widgets.css';
+
+export type CustomCardProps = {
+  /** Address of the 25 by 25 picture on the left. */
+  readonly picture: string;
+  readonly title: string;
+  readonly value: string | number;
+  readonly action?: (() => void) | null;
+  /** Look of the text button on the right (background, corners...). */
+  readonly buttonStyle?: CSSProperties;
+  readonly actionText: string;
+  readonly actionTextColor?: string;
+};
+
+/** A bordered card: picture, title over value, and a text button on the right. */
+export function CustomCard({
+  picture,
+  title,
+  value,
+  action,
+  buttonStyle,
+  actionText,
+  actionTextColor = '#005c99',
+}: CustomCardProps) {
+  return (
+    <div className="custom-card">
+      <img className="custom-card-picture" src={picture} alt="" />
+      <div className="custom-card-texts">
+        <CustomText text={title} size={1.6} color="rgb(0 0 0 / 38%)" />
+        <CustomText text={String(value)} size={1.6} color="#000000" />
+      </div>
+      <button
+        type="button"
+        className="custom-card-action"
+        style={{ color: actionTextColor, ...buttonStyle }}
+        onClick={action ?? undefined}
+      >
+        {actionText}
+      </button>
+    </div>
+  );
+}

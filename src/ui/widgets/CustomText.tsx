@@ -1,0 +1,37 @@
+import type { CSSProperties } from 'react';
+
+import { cssVars } from './cssVars';
+import './widgets.css';
+
+export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
+
+export type CustomTextProps = {
+  readonly text: string;
+  /** Percentage of the screen diagonal. */
+  readonly size: number;
+  readonly color?: string;
+  readonly bold?: boolean;
+  readonly align?: TextAlign;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+};
+
+/** A text in the app's typeface; spaces and line breaks show as written. */
+export function CustomText({
+  text,
+  size,
+  color,
+  bold = false,
+  align = 'start',
+  className,
+  style,
+}: CustomTextProps) {
+  return (
+    <span
+      className={`custom-text${bold ? ' is-bold' : ''}${className ? ` ${className}` : ''}`}
+      style={cssVars({ '--fs': size }, { color, textAlign: align, ...style })}
+    >
+      {text}
+    </span>
+  );
+}

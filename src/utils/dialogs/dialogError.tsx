@@ -1,0 +1,70 @@
+import type { BuildContext } from '../../ui/navigation/NavigatorState';
+import { useBuildContext } from '../../ui/navigation/EntryContext';
+import { CustomButtonSteppert } from '../../ui/widgets/CustomButtonSteppert';
+import { CustomText } from '../../ui/widgets/CustomText';
+import { TintedSvg } from '../../ui/widgets/TintedSvg';
+import './dialogs.css';
+
+const GREY = '#767676';
+const ORANGE = '#fe5000';
+
+const TEXTS = {
+  server: {
+    title: 'Error de conexión',
+    message:
+      'Por favor, inténtalo de nuevo más tarde. Si el problema persiste, comuníquese con nuestro equipo de soporte.',
+  },
+  network: {
+    title: 'Sin conexión a internet',
+    message: 'Por favor, verifica tu conexión a internet e inténtalo de nuevo.',
+  },
+} as const;
+
+function ConnectionError({ isServer }: { readonly isServer: boolean }) {
+  const context = useBuildContext();
+  const close = () => context.navigator.remove(context.entryId);
+  const texts = isServer ? TEXTS.server : TEXTS.network;
+  return (
+    <div className="error-dialog">
+      <button type="button" className="error-dialog-close" aria-label="Cerrar" onClick={close}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+            fill="currentColor"
+          />
+        </svg>
+      </button>
+      <CustomText text={texts.title} size={2.2} bold color={ORANGE} align="center" />
+      <CustomText text={texts.message} size={1.9} color={GREY} align="center" />
+      {isServer ? (
+        <CustomButtonSteppert
+          title="Ok"
+          action={close}
+          backgroundColor="#ffffff"
+          widthPercent={70}
+          border
+          colorTitle={GREY}
+        />
+      ) : (
+        <TintedSvg
+          src="assets/svg/errorConexion.svg"
+          color={ORANGE}
+          width="calc(17 * var(--r-w))"
+          height="calc(15 * var(--r-h))"
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The connection-error dialog: the back-office form when `isServer`, else the no-network form.
+ * A tap outside does not close it; completes when it is closed.
+ */
+export async function dialogError(context: BuildContext, isServer = true): Promise<void> {
+  await context.navigator.push(<ConnectionError isServer={isServer} />, {
+    kind: 'dialog',
+    name: 'dialogError',
+    barrierDismissible: false,
+  });
+}
