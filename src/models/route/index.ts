@@ -1,0 +1,15 @@
+export { BodegaSalida } from './BodegaSalida';
+export { ConductorVehiculo } from './ConductorVehiculo';
+export { Contacto } from './Contacto';
+export { EmpresaTransportadora } from './EmpresaTransportadora';
+export { GpsMovil } from './GpsMovil';
+export { IndicadoresEstimados, IndicadoresRealizados } from './Indicadores';
+export { IsoDateTime } from './IsoDateTime';
+export { Observacion } from './Observacion';
+export { Point1 } from './Point1';
+export { PuntoRuta } from './PuntoRuta';
+export { PuntosDeRuta } from './PuntosDeRuta';
+export { Telefono } from './Telefono';
+export { Ubicacion } from './Ubicacion';
+export { UltimaPosicion } from './UltimaPosicion';
+export { Vehiculo } from './Vehiculo';

@@ -1,0 +1,47 @@
+import type { PhotoModel } from '../models/PhotoModel';
+import type { SignedModel } from '../models/SignedModel';
+import { ObservableStore } from './ObservableStore';
+
+/** The photo and signature of the observation being composed for one point. */
+export class ObservationsProvider extends ObservableStore {
+  private _signature: SignedModel | undefined;
+  private _photo: PhotoModel | undefined;
+  private _isSignatureAdded = false;
+  private _isPhotoAdded = false;
+
+  get signature(): SignedModel | undefined {
+    return this._signature;
+  }
+
+  get photo(): PhotoModel | undefined {
+    return this._photo;
+  }
+
+  get isSignatureAdded(): boolean {
+    return this._isSignatureAdded;
+  }
+
+  get isPhotoAdded(): boolean {
+    return this._isPhotoAdded;
+  }
+
+  setPhotoModel(photo: PhotoModel): void {
+    this._photo = photo;
+    this._isPhotoAdded = true;
+    this.notifyListeners();
+  }
+
+  setSignatureModel(signature: SignedModel): void {
+    this._signature = signature;
+    this._isSignatureAdded = true;
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    this._signature = undefined;
+    this._photo = undefined;
+    this._isSignatureAdded = false;
+    this._isPhotoAdded = false;
+    this.notifyListeners();
+  }
+}
