@@ -1,0 +1,76 @@
+import { DepositModel } from '../models/DepositModel';
+import { LogisticRoutesModel } from '../models/LogisticRoutesModel';
+import { Endpoints, withQuery } from '../services/endpoints';
+import { failureText, isNoNetwork, send } from '../services/http';
+import type { BuildContext } from '../ui/navigation/NavigatorState';
+import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { dialogError } from '../utils/dialogs/dialogError';
+import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
+
+function isSuccess(status: number): boolean {
+  return status === 200 || status === 201;
+}
+
+function readList<T>(value: unknown, readItem: (item: never) => T): T[] {
+  if (!Array.isArray(value)) throw new TypeError('the answer is not a list');
+  return value.map((item) => readItem(item as never));
+}
+
+/** The deposits and the day's logistic routes of a deposit. */
+export class DepositController {
+  async getDepositsController(): Promise<DepositModel[]> {
+    try {
+      const token = await new UserDataPrefs().getUserToken();
+      const answer = await send({
+        method: 'GET',
+        url: Endpoints.getDeposits,
+        contentType: 'application/json',
+        token,
+      });
+      if (!isSuccess(answer.status)) return [];
+      return readList(answer.json(), DepositModel.fromJson);
+    } catch (error) {
+      throw new Error(`Error: ${failureText(error)}`, { cause: error });
+    }
+  }
+
+  /** The planned routes of the deposit. */
+  getLogisticRoute(context: BuildContext, idDeposito: string): Promise<LogisticRoutesModel[]> {
+    return this.fetchLogisticRoutes(
+      context,
+      withQuery(Endpoints.getRoutesList, { id_deposito: idDeposito }),
+    );
+  }
+
+  /** The external processes registered at the deposit. */
+  getLogisticRouteExt(context: BuildContext, idDeposito: string): Promise<LogisticRoutesModel[]> {
+    return this.fetchLogisticRoutes(
+      context,
+      withQuery(Endpoints.getRoutesListExt, { id_deposito: idDeposito }),
+    );
+  }
+
+  async fetchLogisticRoutes(context: BuildContext, url: string): Promise<LogisticRoutesModel[]> {
+    const token = await new UserDataPrefs().getUserToken();
+    ProgressDialog.show(context);
+    let isCoverShown = true;
+    const closeCover = () => {
+      if (!isCoverShown) return;
+      isCoverShown = false;
+      ProgressDialog.dissmiss(context);
+    };
+    try {
+      const answer = await send({ method: 'GET', url, contentType: 'application/json', token });
+      closeCover();
+      if (!isSuccess(answer.status)) return [];
+      return readList(answer.json(), LogisticRoutesModel.fromJson);
+    } catch (error) {
+      closeCover();
+      if (isNoNetwork(error)) {
+        void dialogError(context, false);
+        return [];
+      }
+      throw new Error(`Error: ${failureText(error)}`, { cause: error });
+    }
+  }
+}

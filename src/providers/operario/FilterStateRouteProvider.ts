@@ -1,0 +1,172 @@
+import type { LogisticRoutesModel } from '../../models/LogisticRoutesModel';
+import {
+  NOT_STARTED_LABEL,
+  PROCESS_NAME_LIST,
+  STATE_NAMES,
+  isNational,
+  progressEntries,
+} from '../../utils/pipes/state_route';
+import { ObservableStore } from '../ObservableStore';
+
+type SearchKey = { readonly plate: string; readonly container: string; readonly remission: string };
+
+// Lower-cased once per route record: records are never changed in place, and a keystroke over
+// thousands of routes must not redo the work.
+const searchKeys = new WeakMap<LogisticRoutesModel, SearchKey>();
+
+function searchKeyOf(route: LogisticRoutesModel): SearchKey {
+  let key = searchKeys.get(route);
+  if (!key) {
+    key = {
+      plate: (route.placa_vehiculo ?? '').toLowerCase(),
+      container: (route.numero_contenedor ?? '').toLowerCase(),
+      remission: (route.numero_remision ?? '').toLowerCase(),
+    };
+    searchKeys.set(route, key);
+  }
+  return key;
+}
+
+function matchesStates(
+  route: LogisticRoutesModel,
+  codes: ReadonlySet<number>,
+  wantsNotStarted: boolean,
+): boolean {
+  const entries = progressEntries(route);
+  const last = entries[entries.length - 1];
+  if (isNational(route) && !last) return wantsNotStarted;
+  return last?.estado !== undefined && codes.has(last.estado);
+}
+
+/** The day's logistic routes of the chosen deposit, with the search and the filters over them. */
+export class FilterStateRouteProvider extends ObservableStore {
+  readonly processCodes: ReadonlyMap<string, number> = new Map(
+    PROCESS_NAME_LIST.map((name, index) => [name, index + 1]),
+  );
+  readonly stateCodes: ReadonlyMap<string, number> = new Map(
+    STATE_NAMES.map((name, index) => [name, index]),
+  );
+
+  private all: readonly LogisticRoutesModel[] = [];
+  private shown: readonly LogisticRoutesModel[] = [];
+  private states: readonly string[] = [];
+  private processes: readonly string[] = [];
+  private applied: readonly string[] = [];
+
+  /** Every route of the deposit, in the order loaded. Setting it also shows it whole. */
+  get listState(): readonly LogisticRoutesModel[] {
+    return this.all;
+  }
+
+  set listState(list: readonly LogisticRoutesModel[]) {
+    this.all = list;
+    this.shown = list;
+    this.notifyListeners();
+  }
+
+  /** The routes shown. */
+  get data(): readonly LogisticRoutesModel[] {
+    return this.shown;
+  }
+
+  set data(list: readonly LogisticRoutesModel[]) {
+    this.shown = list;
+    this.notifyListeners();
+  }
+
+  get selectedStates(): readonly string[] {
+    return this.states;
+  }
+
+  set selectedStates(names: readonly string[]) {
+    this.states = names;
+    this.remember(names);
+    this.shown = this.filtered();
+    this.notifyListeners();
+  }
+
+  get selectedProcesses(): readonly string[] {
+    return this.processes;
+  }
+
+  set selectedProcesses(names: readonly string[]) {
+    this.processes = names;
+    this.remember(names);
+    this.shown = this.filtered();
+    this.notifyListeners();
+  }
+
+  /** Every name ticked since the last clear, once each, in the order first ticked. */
+  get appliedFilters(): readonly string[] {
+    return this.applied;
+  }
+
+  get selectedFiltersCount(): number {
+    return this.states.length + this.processes.length;
+  }
+
+  /** Shows the routes that pass the ticked states and process types, whatever the search says. */
+  applyFilters(): void {
+    this.shown = this.filtered();
+    this.notifyListeners();
+  }
+
+  /** Shows the routes whose plate, container or remission holds the text; "" gives the filters back. */
+  filterBySearch(text: string): void {
+    if (text !== '') {
+      const needle = text.toLowerCase();
+      this.shown = this.all.filter((route) => {
+        const key = searchKeyOf(route);
+        return (
+          key.plate.includes(needle) ||
+          key.container.includes(needle) ||
+          key.remission.includes(needle)
+        );
+      });
+    } else if (this.applied.length > 0) {
+      this.shown = this.filtered();
+    } else {
+      this.shown = this.all;
+    }
+    this.notifyListeners();
+  }
+
+  clearFilters(): void {
+    this.applied = [];
+    this.states = [];
+    this.processes = [];
+    this.shown = this.all;
+    this.notifyListeners();
+  }
+
+  private remember(names: readonly string[]): void {
+    const fresh = names.filter(
+      (name, index) => !this.applied.includes(name) && names.indexOf(name) === index,
+    );
+    if (fresh.length > 0) this.applied = [...this.applied, ...fresh];
+  }
+
+  private filtered(): readonly LogisticRoutesModel[] {
+    let result = this.all;
+    if (this.states.length > 0) {
+      const codes = new Set<number>();
+      for (const name of this.states) {
+        const code = this.stateCodes.get(name);
+        if (code !== undefined) codes.add(code);
+      }
+      const wantsNotStarted = this.states.includes(NOT_STARTED_LABEL);
+      result = result.filter((route) => matchesStates(route, codes, wantsNotStarted));
+    }
+    if (this.processes.length > 0) {
+      const codes = new Set<number>();
+      for (const name of this.processes) {
+        const code = this.processCodes.get(name);
+        if (code !== undefined) codes.add(code);
+      }
+      result = result.filter(
+        (route) => route.tipo_proceso !== undefined && codes.has(route.tipo_proceso),
+      );
+    }
+    return result;
+  }
+}
