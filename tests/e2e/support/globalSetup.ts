@@ -16,5 +16,22 @@ export default function globalSetup(): void {
       env: { ...process.env, VIALMO_OUT_DIR: outDir },
     },
   );
+  // The component and dialog harness, served by the same server under /harness/.
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--config',
+      path.join(root, 'tests/e2e/harness/vite.config.ts'),
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VIALMO_HARNESS_OUT_DIR: path.join(outDir, 'harness') },
+    },
+  );
   process.env.VIALMO_E2E_APP_DIR = outDir;
 }

@@ -22,6 +22,9 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (file.startsWith(dir) && existsSync(file) && statSync(file).isDirectory()) {
+      file = path.join(file, 'index.html');
+    }
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(dir, 'index.html');
     }
