@@ -2,23 +2,34 @@ import { debugLog } from '../debugLog';
 import { parseEnv } from './parseEnv';
 
 let loaded: ReadonlyMap<string, string> | null = null;
+let generation = 0;
 
 /** Reads the `.env` beside `index.html`, once, before the first screen. */
 export async function loadEnv(fetchText: (url: string) => Promise<string | null> = fetchEnvFile) {
   const text = await fetchText(new URL('.env', document.baseURI).href);
   if (text === null) throw new Error('El archivo .env no existe');
-  loaded = parseEnv(text);
+  install(parseEnv(text));
 }
 
 /** Only for tests and tools that hold a configuration text already. */
 export function setEnvForTests(text: string): void {
-  loaded = parseEnv(text);
+  install(parseEnv(text));
+}
+
+function install(map: ReadonlyMap<string, string>): void {
+  loaded = map;
+  generation++;
 }
 
 /** The configured text of a key, or undefined when the file does not define it. */
 export function value(key: string): string | undefined {
   if (!loaded) throw new Error(`Configuración leída antes de cargarla: ${key}`);
   return loaded.get(key);
+}
+
+/** Changes each time a configuration is loaded; values derived from it are kept per load. */
+export function configGeneration(): number {
+  return generation;
 }
 
 async function fetchEnvFile(url: string): Promise<string | null> {
