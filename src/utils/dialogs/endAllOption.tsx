@@ -1,0 +1,97 @@
+import { useState } from 'react';
+
+import { RouteController } from '../../controllers/RouteController';
+import type { Ruta1 } from '../../models/Ruta1';
+import { RouteListProvider } from '../../providers/RouteListProvider';
+import { readStore } from '../../providers/storeRegistry';
+import { failureText } from '../../services/http';
+import { useBuildContext } from '../../ui/navigation/EntryContext';
+import type { BuildContext } from '../../ui/navigation/NavigatorState';
+import { CustomText } from '../../ui/widgets/CustomText';
+import { debugLog } from '../debugLog';
+import { dialogError } from './dialogError';
+import { routeCompleted } from './routeCompleted';
+import { showSnackBar } from './snackBar';
+import './routeDialogs.css';
+
+function EndAllOption({ route }: { readonly route: Ruta1 }) {
+  const context = useBuildContext();
+  const [isBusy, setBusy] = useState(false);
+
+  // Waits for the back office: only an accepted finish closes the route and its screens.
+  const finish = async () => {
+    if (isBusy) return;
+    setBusy(true);
+    try {
+      const isAccepted = await new RouteController(route).requestFinish();
+      if (!isAccepted) {
+        if (context.mounted) void dialogError(context, true);
+        return;
+      }
+      readStore(RouteListProvider).updateRouteStatus(route.id, 6);
+      if (!context.mounted) return;
+      const navigator = context.navigator;
+      navigator.remove(context.entryId);
+      navigator.pop();
+      navigator.pop();
+      void routeCompleted(context);
+    } catch (error) {
+      const text = `Error al finalizar la ruta: ${failureText(error)}`;
+      debugLog(text);
+      showSnackBar(text);
+    } finally {
+      if (context.mounted) setBusy(false);
+    }
+  };
+
+  return (
+    <div className="route-dialog">
+      <CustomText text="Haz finalizado tus entregas" size={1.8} color="#767676" align="center" />
+      <CustomText
+        text="¿Quieres finalizar el recorrido?"
+        size={2.2}
+        bold
+        color="#f44336"
+        align="center"
+      />
+      <img
+        className="route-dialog-image"
+        src="images/icon_road_finished_orange.png"
+        alt=""
+        width={150}
+        height={100}
+      />
+      <div className="route-dialog-buttons">
+        <button
+          type="button"
+          className="route-dialog-button"
+          style={{ background: '#e0e0e0', color: '#767676' }}
+          onClick={() => context.navigator.remove(context.entryId)}
+        >
+          Aún no
+        </button>
+        <button
+          type="button"
+          className="route-dialog-button"
+          style={{ background: '#f44336', color: '#ffffff' }}
+          aria-busy={isBusy}
+          onClick={() => void finish()}
+        >
+          Finalizar ruta
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Offered by the follow-up list once every point is worked. On an accepted finish it closes
+ * itself, the follow-up list and the route screen, and shows the end-of-route dialog.
+ */
+export async function endAllOption(context: BuildContext, route: Ruta1): Promise<void> {
+  await context.navigator.push(<EndAllOption route={route} />, {
+    kind: 'dialog',
+    name: 'endAllOption',
+    barrierDismissible: true,
+  });
+}

@@ -1,0 +1,47 @@
+import { useBuildContext } from '../../ui/navigation/EntryContext';
+import type { BuildContext } from '../../ui/navigation/NavigatorState';
+import { CustomText } from '../../ui/widgets/CustomText';
+import './routeDialogs.css';
+
+export const CLOSE_ICON_PATH =
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
+function RouteCompleted() {
+  const context = useBuildContext();
+  return (
+    <div className="route-dialog" style={{ paddingTop: 48 }}>
+      <button
+        type="button"
+        className="route-dialog-close"
+        aria-label="Cerrar"
+        onClick={() => context.navigator.remove(context.entryId)}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d={CLOSE_ICON_PATH} fill="currentColor" />
+        </svg>
+      </button>
+      <CustomText
+        text={'La ruta ha finalizado\ncorrectamente.'}
+        size={2}
+        color="#767676"
+        align="center"
+      />
+      <img
+        className="route-dialog-image"
+        src="images/illustration_Box.png"
+        alt=""
+        width={180}
+        height={130}
+      />
+    </div>
+  );
+}
+
+/** The end-of-route dialog; completes when it is closed. */
+export async function routeCompleted(context: BuildContext): Promise<void> {
+  await context.navigator.push(<RouteCompleted />, {
+    kind: 'dialog',
+    name: 'routeCompleted',
+    barrierDismissible: true,
+  });
+}

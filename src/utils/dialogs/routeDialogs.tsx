@@ -1,0 +1,3 @@
+export { closeView } from './closeView';
+export { endAllOption } from './endAllOption';
+export { routeCompleted } from './routeCompleted';
