@@ -1,0 +1,101 @@
+import { useState } from 'react';
+
+import type { RouteController } from '../../../../controllers/RouteController';
+import type { Ruta1 } from '../../../../models/Ruta1';
+import { debugLog } from '../../../../utils/debugLog';
+import { useBuildContext } from '../../../navigation/EntryContext';
+import type { BuildContext } from '../../../navigation/NavigatorState';
+import { CustomText } from '../../../widgets/CustomText';
+import '../../../../utils/dialogs/routeDialogs.css';
+
+type Props = {
+  readonly controller: RouteController;
+  readonly isAllWorked: boolean;
+  readonly onFinishing: () => void;
+};
+
+function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Props) {
+  const context = useBuildContext();
+  const [isBusy, setBusy] = useState(false);
+
+  const finish = () => {
+    if (!isAllWorked || isBusy) return;
+    setBusy(true);
+    controller
+      .finishedRoute(context)
+      .catch((error: unknown) => {
+        debugLog(error instanceof Error ? error.message : String(error));
+      })
+      .finally(() => {
+        if (context.mounted) setBusy(false);
+      });
+    onFinishing();
+  };
+
+  return (
+    <div className="route-dialog">
+      <CustomText
+        text="¿Quieres finalizar el recorrido?"
+        size={2.2}
+        bold
+        color="#000000"
+        align="center"
+      />
+      <img
+        className="route-dialog-image"
+        src="images/icon_route_finished_orange.png"
+        alt=""
+        width={100}
+        height={100}
+      />
+      <div className="route-dialog-buttons">
+        <button
+          type="button"
+          className="route-dialog-button"
+          style={{ background: '#e0e0e0', color: '#000000' }}
+          onClick={() => context.navigator.remove(context.entryId)}
+        >
+          Aún no
+        </button>
+        <button
+          type="button"
+          className="route-dialog-button"
+          style={{
+            background: '#f44336',
+            color: isAllWorked ? '#ffffff' : 'rgb(255 255 255 / 38%)',
+          }}
+          aria-disabled={!isAllWorked}
+          aria-busy={isBusy}
+          onClick={finish}
+        >
+          Finalizar ruta
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The finish dialog. "Finalizar ruta" acts only when every point of the current route is
+ * delivered or cancelled.
+ */
+export function opcionesFinalizar(
+  context: BuildContext,
+  currentRoute: Ruta1,
+  delivered: number,
+  cancelled: number,
+  controller: RouteController,
+  onFinishing: () => void,
+): Promise<void> {
+  const isAllWorked = delivered + cancelled === currentRoute.puntos_de_ruta;
+  return context.navigator
+    .push(
+      <OpcionesFinalizar
+        controller={controller}
+        isAllWorked={isAllWorked}
+        onFinishing={onFinishing}
+      />,
+      { kind: 'dialog', name: 'opcionesFinalizar', barrierDismissible: true },
+    )
+    .then(() => undefined);
+}

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+
+import type { RouteController } from '../../../../controllers/RouteController';
+import { debugLog } from '../../../../utils/debugLog';
+import { useBuildContext } from '../../../navigation/EntryContext';
+import type { BuildContext } from '../../../navigation/NavigatorState';
+import { CustomText } from '../../../widgets/CustomText';
+import '../../../../utils/dialogs/routeDialogs.css';
+
+const GREY = '#767676';
+const BRAND_BLUE = '#005c99';
+
+export const DATA_POLICY =
+  'La aplicación accede a tu ubicación aun estando en segundo plano, ' +
+  'al iniciar ruta estás aceptando nuestras políticas de tratamiento de datos personales. ' +
+  'Se desactiva cuando finaliza la ruta';
+
+type Props = {
+  readonly controller: RouteController;
+  /** The back office accepted the start; the dialog closes after this. */
+  readonly onStarted: () => void;
+};
+
+function StartOption({ controller, onStarted }: Props) {
+  const context = useBuildContext();
+  const [isBusy, setBusy] = useState(false);
+
+  const start = async () => {
+    if (isBusy) return;
+    setBusy(true);
+    try {
+      if (await controller.activateRoute(context)) {
+        onStarted();
+        debugLog('se activa ruta');
+        context.navigator.remove(context.entryId);
+      } else {
+        debugLog('Fallo la activación de la ruta');
+      }
+    } catch (error) {
+      // No answer at all: the dialog stays open and the driver may try again.
+      debugLog(error instanceof Error ? error.message : String(error));
+    } finally {
+      if (context.mounted) setBusy(false);
+    }
+  };
+
+  return (
+    <div className="route-dialog">
+      <CustomText
+        text="La ruta esta por iniciar"
+        size={2.2}
+        bold
+        color={BRAND_BLUE}
+        align="center"
+      />
+      <CustomText text="¿Tienes todo listo?" size={1.9} color={GREY} align="center" />
+      <CustomText text={DATA_POLICY} size={1.5} color={GREY} align="center" />
+      <img
+        className="route-dialog-image"
+        src="images/icon_alert_start_route.png"
+        alt=""
+        height={100}
+      />
+      <div className="route-dialog-buttons">
+        <button
+          type="button"
+          className="route-dialog-button"
+          style={{ background: '#e0e0e0', color: GREY }}
+          onClick={() => context.navigator.remove(context.entryId)}
+        >
+          Aún no
+        </button>
+        <button
+          type="button"
+          className="route-dialog-button"
+          style={{ background: BRAND_BLUE, color: '#ffffff' }}
+          aria-busy={isBusy}
+          onClick={() => void start()}
+        >
+          Iniciar ruta
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The start dialog of a scheduled route. */
+export function startOption(
+  context: BuildContext,
+  controller: RouteController,
+  onStarted: () => void,
+): Promise<void> {
+  return context.navigator
+    .push(<StartOption controller={controller} onStarted={onStarted} />, {
+      kind: 'dialog',
+      name: 'startOption',
+      barrierDismissible: true,
+    })
+    .then(() => undefined);
+}
