@@ -1,0 +1,101 @@
+import { createElement } from 'react';
+
+import { asObject, reqString } from '../models/json/fields';
+import type { User } from '../models/User';
+import { Endpoints, withSegments } from '../services/endpoints';
+import { failureText, send } from '../services/http';
+import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
+import type { BuildContext } from '../ui/navigation/NavigatorState';
+import { LoginPage } from '../ui/views/LoginPage';
+import { debugLog } from '../utils/debugLog';
+import { Dialogs } from '../utils/dialogs/Dialogs';
+import { dialogError } from '../utils/dialogs/dialogError';
+import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
+import type { HttpError } from '../utils/HttpResponseData';
+import { readJson } from '../utils/json/readJson';
+import { UserDataPrefs } from '../utils/UserDataPrefs';
+
+const DETAIL_FAILED = 'Error desconocido. Inténtalo de nuevo más tarde.';
+
+/** The exchange with the back office after Microsoft's sign-in, and the account deletion. */
+export class LoginUserController {
+  private readonly service: LoginAuthenticacionService;
+
+  constructor(service: LoginAuthenticacionService = new LoginAuthenticacionService()) {
+    this.service = service;
+  }
+
+  /** Exchanges the token, keeps the session and opens the user's first screen over `context`. */
+  async loginUser(context: BuildContext, microsoftToken: string): Promise<void> {
+    ProgressDialog.show(context);
+    const result = await this.service.login(microsoftToken);
+    ProgressDialog.dissmiss(context);
+    if (result.data === undefined) {
+      Dialogs.alert(context, exchangeFailure(result.error));
+      return;
+    }
+    try {
+      const backOfficeToken = reqString(asObject(readJson(result.data), 'respuesta'), 'access');
+      const user = await this.service.getUserDetail(backOfficeToken);
+      await new UserDataPrefs().setUserData(user.copyWithToken());
+      await new UserDataPrefs().setUserId(user.copyWithId());
+      await openFirstScreen(context, user);
+    } catch (error) {
+      debugLog(`Error: ${failureText(error)}`);
+      Dialogs.alert(context, DETAIL_FAILED);
+    }
+  }
+
+  /**
+   * Asks the back office to delete the signed-in user. True when it did; on a refusal, or when
+   * the back office cannot be reached, the matching connection dialog shows over the top screen.
+   */
+  async deleteAccount(context: BuildContext): Promise<boolean> {
+    const token = await new UserDataPrefs().getUserToken();
+    const userId = await new UserDataPrefs().getUserId();
+    let status: number;
+    try {
+      const answer = await send({
+        method: 'DELETE',
+        url: withSegments(Endpoints.userDelete, userId),
+        contentType: 'application/json',
+        token,
+      });
+      status = answer.status;
+    } catch (error) {
+      debugLog(`Error: ${failureText(error)}`);
+      void dialogError(topContext(context), false);
+      return false;
+    }
+    if (status === 200 || status === 204) {
+      void context.navigator.pushReplacement(createElement(LoginPage), { name: 'LoginPage' });
+      return true;
+    }
+    void dialogError(topContext(context), true);
+    return false;
+  }
+}
+
+function exchangeFailure(error: HttpError): string {
+  if (error.statusCode === -1) return 'Sin conexión a Internet';
+  if (error.statusCode === 400) return 'Correo o contraseña inválida';
+  return error.message;
+}
+
+/** A driver goes to the plate entry; everyone else chooses a module. */
+async function openFirstScreen(context: BuildContext, user: User): Promise<void> {
+  if (user.rol === 'driver') {
+    const { LandingPage } = await import('../ui/views/conductor/LandingPage');
+    void context.navigator.push(createElement(LandingPage, { user }), { name: 'LandingPage' });
+    return;
+  }
+  const { LoginModuloPage } = await import('../ui/views/LoginModuloPage');
+  void context.navigator.push(createElement(LoginModuloPage, { user }), {
+    name: 'LoginModuloPage',
+  });
+}
+
+/** The screen (or dialog) now on top: the one that replaced the screen the deletion came from. */
+function topContext(context: BuildContext): BuildContext {
+  return context.navigator.top?.context ?? context;
+}

@@ -1,0 +1,102 @@
+import { useRef } from 'react';
+import type { TouchEvent } from 'react';
+
+import type { User } from '../../models/User';
+import { DepositProvider } from '../../providers/operario/DepositProvider';
+import { useStore } from '../../providers/useStore';
+import { debugLog } from '../../utils/debugLog';
+import { useResponsive } from '../../utils/Responsive';
+import { useBuildContext } from '../navigation/EntryContext';
+import { CustomText } from '../widgets/CustomText';
+import { showDataDrawerOpe } from '../widgets/DataDrawerOpe';
+import { ModuloCard } from '../widgets/ModuloCard';
+import { unfocusOnTap } from '../widgets/unfocusOnTap';
+import { LandingPage } from './conductor/LandingPage';
+import { SelectDepositVew } from './operario/SelectDepositVew';
+import './LoginModuloPage.css';
+
+/** How far from the left edge a swipe must start, and how far it must go, to open the menu. */
+const EDGE = 20;
+const SWIPE = 40;
+
+/** The choice between the operator's and the driver's module. */
+export function LoginModuloPage({ user }: { readonly user: User }) {
+  const context = useBuildContext();
+  const deposits = useStore(DepositProvider);
+  const r = useResponsive();
+  const swipeFrom = useRef<number | null>(null);
+
+  const openMenu = () => showDataDrawerOpe(context, user);
+
+  const openOperario = async () => {
+    try {
+      await deposits.getDeposit(context);
+    } catch (error) {
+      debugLog(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    void context.navigator.push(<SelectDepositVew user={user} />, { name: 'SelectDepositVew' });
+  };
+
+  const openConductor = () => {
+    void context.navigator.push(<LandingPage user={user} />, { name: 'LandingPage' });
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    const x = event.touches[0]?.clientX;
+    swipeFrom.current = x !== undefined && x <= EDGE ? x : null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const from = swipeFrom.current;
+    const x = event.touches[0]?.clientX;
+    if (from === null || x === undefined || x - from < SWIPE) return;
+    swipeFrom.current = null;
+    openMenu();
+  };
+
+  return (
+    <div
+      className="modulo-page"
+      onPointerDown={unfocusOnTap}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+    >
+      <header className="modulo-page-bar">
+        <button type="button" className="modulo-page-menu" aria-label="Menú" onClick={openMenu}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="#005c99" />
+          </svg>
+        </button>
+        <span className="modulo-page-steps" aria-hidden="true">
+          <span className="modulo-page-step is-current">•</span>
+          {'   '}
+          <span className="modulo-page-step">•</span>
+        </span>
+      </header>
+      <div className="modulo-page-body">
+        <CustomText text="¡Bienvenido!" size={2.4} bold color="#000000" align="left" />
+        <CustomText
+          text={'Es un gusto recibirte, desde aqui podras\n acceder a nuestro módulos.'}
+          size={1.6}
+          color="rgb(0 0 0 / 38%)"
+          align="left"
+        />
+        <div className="modulo-page-cards" style={{ maxWidth: r.formWidth }}>
+          <ModuloCard
+            title="Operario"
+            description="Registro de operaciones en bodega"
+            picture="images/operario.png"
+            action={() => void openOperario()}
+          />
+          <ModuloCard
+            title="Conductor"
+            description="Conoce el recorrido de las rutas programadas"
+            picture="images/conductor.png"
+            action={openConductor}
+          />
+        </div>
+      </div>
+      <img className="modulo-page-corner" src="images/esquina.png" alt="" />
+    </div>
+  );
+}

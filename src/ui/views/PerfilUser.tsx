@@ -1,0 +1,66 @@
+import { useState } from 'react';
+
+import { LoginUserController } from '../../controllers/LoginUserController';
+import type { User } from '../../models/User';
+import { AuthMicrosoft } from '../../services/AuthMicrosoft';
+import { LoginAuthenticacionService } from '../../services/LoginAuthenticacionService';
+import { deleteAccountView } from '../../utils/dialogs/deleteAccountView';
+import { useBuildContext } from '../navigation/EntryContext';
+import type { BuildContext } from '../navigation/NavigatorState';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { CustomText } from '../widgets/CustomText';
+import './PerfilUser.css';
+
+function buildInfoText(label: string, text: string | undefined) {
+  return (
+    <div className="perfil-info">
+      <CustomText text={label} size={1.6} color="rgb(0 0 0 / 54%)" />
+      <CustomText text={text ?? 'null'} size={2} bold color="rgb(0 0 0 / 87%)" />
+    </div>
+  );
+}
+
+/** The user's e-mail, role and creation date, and the deletion of the account. */
+export function PerfilUser({ user }: { readonly user: User }) {
+  const context = useBuildContext();
+  const [auth] = useState(() => AuthMicrosoft.fromSettings(context, navigatorKey));
+  const [controller] = useState(() => new LoginUserController(new LoginAuthenticacionService()));
+
+  const _submit = async (screen: BuildContext) => {
+    const answer = await deleteAccountView(screen);
+    if (answer !== true) return;
+    await auth.logoutUser();
+    await controller.deleteAccount(screen);
+  };
+
+  return (
+    <div className="perfil-page">
+      <header className="perfil-bar">
+        <button
+          type="button"
+          className="perfil-back"
+          aria-label="Atrás"
+          onClick={() => context.navigator.remove(context.entryId)}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path
+              d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z"
+              fill="currentColor"
+            />
+          </svg>
+        </button>
+        <CustomText text="Perfil de usuario" size={2.5} bold color="#000000" />
+      </header>
+      <div className="perfil-body">
+        <div className="perfil-list">
+          {buildInfoText('Correo electronico', user.correo)}
+          {buildInfoText('Perfil', user.rol)}
+          {buildInfoText('Fecha de creacion', user.fechaCreacion)}
+        </div>
+        <button type="button" className="perfil-delete" onClick={() => void _submit(context)}>
+          <CustomText text="Eliminar cuenta" size={1.8} color="rgb(0 0 0 / 87%)" align="center" />
+        </button>
+      </div>
+    </div>
+  );
+}

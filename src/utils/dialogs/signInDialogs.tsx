@@ -1,0 +1,62 @@
+import { useId } from 'react';
+
+import { useBuildContext } from '../../ui/navigation/EntryContext';
+import type { BuildContext } from '../../ui/navigation/NavigatorState';
+import { CustomText } from '../../ui/widgets/CustomText';
+import './dialogs.css';
+import './signInDialogs.css';
+
+function SignInRefused() {
+  const context = useBuildContext();
+  const titleId = useId();
+  const close = () => context.navigator.remove(context.entryId);
+  return (
+    <div className="alert-dialog" role="alertdialog" aria-labelledby={titleId}>
+      <h2 className="alert-dialog-title" id={titleId}>
+        Error de inicio de sesión
+      </h2>
+      <CustomText
+        text="¡Lo sentimos!. este correo no se encuentra registrado."
+        size={1.6}
+        color="#f44336"
+      />
+      <div className="alert-dialog-actions">
+        <button type="button" className="alert-dialog-action" onClick={close}>
+          Cerrar
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Says that Microsoft refused the sign-in or the user left its page. */
+export function showSignInRefused(context: BuildContext): void {
+  void context.navigator.push(<SignInRefused />, {
+    kind: 'dialog',
+    name: 'SignInRefused',
+    barrierDismissible: true,
+  });
+}
+
+function SignInProgress() {
+  return (
+    <div className="sign-in-progress" role="progressbar" aria-label="Iniciando sesión">
+      <span className="sign-in-progress-ring" />
+    </div>
+  );
+}
+
+/** A centred spinner while the sign-in page's code is exchanged; gives the function that closes it. */
+export function showSignInProgress(context: BuildContext): () => void {
+  const navigator = context.navigator;
+  void navigator.push(<SignInProgress />, {
+    kind: 'cover',
+    name: 'SignInProgress',
+    canPop: false,
+    barrierDismissible: false,
+  });
+  const entryId = navigator.top?.id;
+  return () => {
+    if (entryId !== undefined) navigator.remove(entryId);
+  };
+}
