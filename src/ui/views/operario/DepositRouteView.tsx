@@ -1,23 +1,167 @@
+import { useCallback, useState } from 'react';
+
 import type { DepositModel } from '../../../models/DepositModel';
+import type { LogisticRoutesModel } from '../../../models/LogisticRoutesModel';
 import { FilterStateRouteProvider } from '../../../providers/operario/FilterStateRouteProvider';
+import { ProcesoProvider } from '../../../providers/operario/ProcesoProvider';
+import { StepperProvider } from '../../../providers/operario/StepperProvider';
+import { fillStepperForRoute } from '../../../providers/operario/openLogisticRoute';
 import { readStore } from '../../../providers/storeRegistry';
+import { useStore } from '../../../providers/useStore';
+import { useResponsive } from '../../../utils/Responsive';
+import { describeRoute } from '../../../utils/pipes/state_route';
 import { useBuildContext } from '../../navigation/EntryContext';
+import { bottomSheetFilter } from '../../widgets/bottomSheetFilter';
 import { CustomText } from '../../widgets/CustomText';
+import { CustomTextLink } from '../../widgets/CustomTextLink';
+import { TintedSvg } from '../../widgets/TintedSvg';
+import { VirtualList } from '../../widgets/VirtualList';
 import { BackArrow } from './BackArrow';
+import { CardDepositRoute } from './CardDepositRoute';
+import './operario.css';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
 
-/** The day's logistic routes of the chosen deposit. */
+const ROW_GAP = 10;
+
+// Route records carry no id that is sure to be unique, so each record gets a serial of its own.
+const keys = new WeakMap<LogisticRoutesModel, string>();
+let nextKey = 1;
+function routeKey(route: LogisticRoutesModel): string {
+  let key = keys.get(route);
+  if (key === undefined) {
+    key = String(nextKey++);
+    keys.set(route, key);
+  }
+  return key;
+}
+
+/** The day's logistic routes of the chosen deposit, with search and filters. */
 export function DepositRouteView({ deposit }: DepositRouteViewProps) {
   const context = useBuildContext();
+  const r = useResponsive();
+  const routes = useStore(FilterStateRouteProvider, (store) => store.data);
+  const appliedCount = useStore(FilterStateRouteProvider, (store) => store.appliedFilters.length);
+  const selectedCount = useStore(FilterStateRouteProvider, (store) => store.selectedFiltersCount);
+  const [search, setSearch] = useState('');
+
   const onBack = () => {
     readStore(FilterStateRouteProvider).clearFilters();
     context.navigator.pop();
   };
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    readStore(FilterStateRouteProvider).filterBySearch(text);
+  };
+
+  const onRegister = async () => {
+    const hasTypes = await readStore(ProcesoProvider).getProceso();
+    if (!hasTypes) return;
+    readStore(StepperProvider).images = [];
+    // The external route registration screen is not part of the app yet: nothing opens.
+  };
+
+  const onOpen = useCallback((route: LogisticRoutesModel) => {
+    fillStepperForRoute(readStore(StepperProvider), route, describeRoute(route));
+    // The route detail screen is not part of the app yet: nothing opens.
+  }, []);
+
+  const cardHeight = Math.ceil(r.size(1.9) * 1.25 + r.size(1.6) * 2.5 + r.h(2.2) + 40);
+  const location = deposit.ubicacion;
+
   return (
-    <div className="operario-screen">
-      <BackArrow color="#000" onPressed={onBack} />
-      <CustomText text={deposit.nombre_bodega ?? ''} size={2.2} bold />
+    <div className="operario-screen deposit-route-view">
+      <header className="deposit-route-bar">
+        <BackArrow color="#000" onPressed={onBack} />
+        <div className="deposit-route-title">
+          <CustomText text={deposit.nombre_bodega ?? ''} size={2.2} bold color="#000" />
+          <CustomText
+            text={`${location?.municipio ?? ''}, ${location?.direccion ?? ''}.`}
+            size={1.6}
+            color="#707070"
+          />
+        </div>
+      </header>
+      <div className="deposit-route-body">
+        <CustomText text="Rutas del día" size={2.2} bold color="#000" />
+        <div className="deposit-route-tools">
+          <div className="deposit-route-search">
+            <svg className="deposit-route-search-icon" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z" />
+            </svg>
+            <input
+              className="deposit-route-search-input"
+              type="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              aria-label="Buscar por placa de vehículo"
+              placeholder="Buscar por placa de vehículo"
+              value={search}
+              onChange={(event) => onSearch(event.target.value)}
+            />
+            {search !== '' ? (
+              <button
+                type="button"
+                className="deposit-route-search-clear"
+                aria-label="Borrar búsqueda"
+                onClick={() => onSearch('')}
+              >
+                <svg viewBox="0 0 24 24" aria-hidden="true">
+                  <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+                </svg>
+              </button>
+            ) : null}
+          </div>
+          <button
+            type="button"
+            className="deposit-route-add"
+            aria-label="Registrar ruta externa"
+            onClick={() => void onRegister()}
+          >
+            +
+          </button>
+          <button
+            type="button"
+            className="deposit-route-filter"
+            aria-label="Filtrar"
+            onClick={() => void bottomSheetFilter(context)}
+          >
+            <TintedSvg src="assets/svg/Filtro.svg" color="#005c99" width={26} height={26} />
+          </button>
+        </div>
+        {appliedCount > 0 ? (
+          <div className="deposit-route-applied">
+            <CustomText text={`${selectedCount} filtros aplicados`} size={1.6} color="#707070" />
+            <CustomTextLink
+              text="Limpiar filtro"
+              size={1.6}
+              color="#005c99"
+              action={() => readStore(FilterStateRouteProvider).clearFilters()}
+            />
+          </div>
+        ) : null}
+      </div>
+      <VirtualList
+        className="deposit-route-list"
+        label="Rutas"
+        items={routes}
+        itemHeight={cardHeight + ROW_GAP}
+        itemKey={routeKey}
+        renderItem={(route) => {
+          const facts = describeRoute(route);
+          return (
+            <CardDepositRoute
+              route={route}
+              stateCode={facts.stateCode}
+              label={facts.label}
+              time={facts.time}
+              processCode={facts.processCode}
+              onOpen={onOpen}
+            />
+          );
+        }}
+      />
     </div>
   );
 }

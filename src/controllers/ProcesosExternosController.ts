@@ -1,0 +1,36 @@
+import { JsonKindError, asObject, kindOf } from '../models/json/fields';
+import { ProcesoModel } from '../models/ProcesoModel';
+import { Endpoints } from '../services/endpoints';
+import { failureText, send } from '../services/http';
+import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { debugLog } from '../utils/debugLog';
+
+/** The external processes of a deposit. */
+export class ProcesosExternosController {
+  /** The process types the back office offers; empty when they cannot be read. */
+  async getTipoProcesos(): Promise<ProcesoModel[]> {
+    try {
+      const token = await new UserDataPrefs().getUserToken();
+      const answer = await send({
+        method: 'GET',
+        url: Endpoints.getProcessType,
+        contentType: 'application/json',
+        token,
+      });
+      if (answer.status !== 200 && answer.status !== 201) {
+        debugLog(`Error: ${answer.status}`);
+        return [];
+      }
+      const types = asObject(answer.json(), 'tipos_proceso');
+      return Object.entries(types).map(([code, name]) => {
+        if (name !== null && typeof name !== 'string') {
+          throw new JsonKindError(code, 'String', kindOf(name));
+        }
+        return new ProcesoModel(code, name ?? undefined);
+      });
+    } catch (error) {
+      debugLog(`Error: ${failureText(error)}`);
+      return [];
+    }
+  }
+}

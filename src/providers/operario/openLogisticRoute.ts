@@ -1,0 +1,19 @@
+import type { LogisticRoutesModel } from '../../models/LogisticRoutesModel';
+import type { RouteCardFacts } from '../../utils/pipes/state_route';
+import type { StepperProvider } from './StepperProvider';
+
+/** Puts the route a card opens into the stepper store, one setter after the other. */
+export function fillStepperForRoute(
+  stepper: StepperProvider,
+  route: LogisticRoutesModel,
+  facts: RouteCardFacts,
+): void {
+  const isNational = facts.processCode === 1;
+  stepper.logisticMomet = isNational ? route.momentos_logisticos : route.novedades;
+  stepper.state = facts.stateCode;
+  stepper.idRuta = (isNational ? route.id_ruta : route.id_proceso_externo) ?? '';
+  stepper.typeProcess = facts.processCode;
+  stepper.remision = isNational ? '' : (route.numero_remision ?? '');
+  stepper.muelle = isNational ? '' : (route.numero_muelle ?? '');
+  stepper.images = [];
+}
