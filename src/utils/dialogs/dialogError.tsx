@@ -59,12 +59,14 @@ function ConnectionError({ isServer }: { readonly isServer: boolean }) {
 
 /**
  * The connection-error dialog: the back-office form when `isServer`, else the no-network form.
- * A tap outside does not close it; completes when it is closed.
+ * Only its own controls close it; completes when it is closed.
  */
 export async function dialogError(context: BuildContext, isServer = true): Promise<void> {
   await context.navigator.push(<ConnectionError isServer={isServer} />, {
     kind: 'dialog',
     name: 'dialogError',
     barrierDismissible: false,
+    // Its only ways out are its own controls: neither a tap outside nor the back action.
+    canPop: false,
   });
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { useBuildContext } from '../../../src/ui/navigation/EntryContext';
@@ -25,6 +25,18 @@ const ITEMS: readonly Item[] = [{ name: 'a' }, { name: 'b' }, { name: 'c' }];
 
 const navigator = navigatorKey.currentState;
 
+/** What the tests call while a cover makes the page below untouchable. */
+export type HarnessApi = {
+  readonly dissmiss: () => void;
+  readonly entries: () => readonly string[];
+};
+
+declare global {
+  interface Window {
+    vialmoHarness?: HarnessApi;
+  }
+}
+
 /** A plain screen pushed over the harness, for `dissmiss` to find on top. */
 function OtherScreen() {
   return <CustomText text="Other screen" size={2} />;
@@ -37,6 +49,13 @@ function HarnessPage() {
   const note = (line: string) => setLog((lines) => [...lines, line]);
   const [choice, setChoice] = useState<Item | null>(null);
   const [typed, setTyped] = useState('');
+
+  useEffect(() => {
+    window.vialmoHarness = {
+      dissmiss: () => ProgressDialog.dissmiss(context),
+      entries: () => navigator.entries.map((entry) => entry.name),
+    };
+  }, [context]);
 
   const dialogErrorThen = (isServer: boolean) =>
     void dialogError(context, isServer).then(() => note(`dialogError(${isServer}) closed`));
