@@ -1,0 +1,89 @@
+import { useState } from 'react';
+
+import { RouteListController } from '../../../controllers/RouteListController';
+import type { User } from '../../../models/User';
+import { debugLog } from '../../../utils/debugLog';
+import { useResponsive } from '../../../utils/Responsive';
+import { useBuildContext } from '../../navigation/EntryContext';
+import { CustomButtonForm } from '../../widgets/CustomButtonForm';
+import { CustomText } from '../../widgets/CustomText';
+import { CustomTextField } from '../../widgets/CustomTextField';
+import { showDataDrawerOpe } from '../../widgets/DataDrawerOpe';
+import { unfocusOnTap } from '../../widgets/unfocusOnTap';
+import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
+import { RouteListPage } from './RouteListPage';
+import { useEdgeSwipe } from './useEdgeSwipe';
+import './conductor.css';
+
+export type LandingPageProps = { readonly user: User };
+
+const FADED = 'rgb(0 0 0 / 38%)';
+
+/** The driver types the plate of the vehicle whose routes of today they will drive. */
+export function LandingPage({ user }: LandingPageProps) {
+  const context = useBuildContext();
+  const r = useResponsive();
+  const [plate, setPlate] = useState('');
+  const [message, setMessage] = useState('');
+  const openMenu = () => showDataDrawerOpe(context, user);
+  const swipe = useEdgeSwipe(openMenu);
+
+  const onNext = () => {
+    if (plate.trim() === '') {
+      setMessage('Por Favor Ingrese la Placa del Vehículo');
+      return;
+    }
+    debugLog(plate);
+    // The plate goes out exactly as typed: spaces and case are the driver's.
+    const controller = new RouteListController(plate);
+    void context.navigator.push(
+      <RouteListPage request={(screen) => controller.getRealTimeRoutes(screen)} />,
+      { name: 'RouteListPage' },
+    );
+  };
+
+  return (
+    <div className="landing-page" {...swipe}>
+      <header className="landing-bar">
+        {user.rol === 'driver' ? (
+          <IconButton label="Menú" onPressed={openMenu}>
+            <MenuIcon color="#005c99" />
+          </IconButton>
+        ) : (
+          <IconButton label="Volver" onPressed={() => context.navigator.pop()}>
+            <BackArrowIcon color="rgb(0 0 0 / 26%)" />
+          </IconButton>
+        )}
+        <span className="landing-steps" aria-hidden="true">
+          {'•   •'}
+        </span>
+      </header>
+      {/* A tap beside the controls only takes the keyboard away. */}
+      <div className="landing-body" onPointerDown={unfocusOnTap}>
+        <CustomText text="¡Soy conductor!" size={2.4} bold color="#000" />
+        <CustomText
+          text={'Sólo nos falta un dato para conocer el\nrecorrido de tus rutas programadas.'}
+          size={1.6}
+          color={FADED}
+        />
+        <div className="landing-form" style={{ maxWidth: r.formWidth }}>
+          <CustomTextField
+            label="Placa del vehiculo"
+            keyboardType="text"
+            value={plate}
+            onChanged={setPlate}
+          />
+          <CustomText
+            className="landing-message"
+            text={message}
+            size={1.4}
+            color={FADED}
+            style={{ minHeight: '1.2em' }}
+          />
+          <CustomButtonForm title="Siguiente" action={onNext} />
+        </div>
+        <img className="landing-corner" src="images/esquina.png" alt="" />
+      </div>
+    </div>
+  );
+}

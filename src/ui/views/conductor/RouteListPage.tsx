@@ -1,0 +1,138 @@
+import { RoutePointController } from '../../../controllers/RoutePointController';
+import type { Ruta1 } from '../../../models/Ruta1';
+import { RouteListProvider } from '../../../providers/RouteListProvider';
+import { useStore } from '../../../providers/useStore';
+import { errorText } from '../../../utils/Exception';
+import { useBuildContext } from '../../navigation/EntryContext';
+import type { BuildContext } from '../../navigation/NavigatorState';
+import { CustomText } from '../../widgets/CustomText';
+import { FullScreenLoader } from '../../widgets/FullScreenLoader';
+import { TintedSvg } from '../../widgets/TintedSvg';
+import { BackArrowIcon, ForwardArrowIcon, IconButton, WarningIcon } from './DriverIcons';
+import { RoutePage } from './RoutePage';
+import { useFuture } from './useFuture';
+import './conductor.css';
+
+export type RouteListPageProps = {
+  /** Today's routes, fetched with this screen's own context. */
+  readonly request: (context: BuildContext) => Promise<readonly Ruta1[]>;
+};
+
+const BLUE = '#2196f3';
+const FADED = 'rgb(0 0 0 / 38%)';
+
+/** Today's routes of the vehicle; the rows always come from the store. */
+export function RouteListPage({ request }: RouteListPageProps) {
+  const context = useBuildContext();
+  const state = useFuture(() => request(context));
+  const routes = useStore(RouteListProvider, (store) => store.routes);
+
+  if (state.status === 'pending') return <FullScreenLoader />;
+  if (state.status === 'failed') {
+    return (
+      <div className="driver-centred">
+        <CustomText text={`Error: ${errorText(state.error)}`} size={1.8} align="center" />
+      </div>
+    );
+  }
+
+  const open = (route: Ruta1, index: number) => {
+    const controller = new RoutePointController(route);
+    void context.navigator.push(
+      <RoutePage
+        route={route}
+        index={index}
+        detailRequest={(screen) => controller.getPointsDetails(screen)}
+      />,
+      { name: 'RoutePage' },
+    );
+  };
+
+  return (
+    <div className="route-list">
+      <div className="route-list-top">
+        <IconButton label="Volver" onPressed={() => context.navigator.pop()}>
+          <BackArrowIcon color={BLUE} />
+        </IconButton>
+        <img src="images/Logo_icono_principal.png" alt="" width={60} height={60} />
+        <span className="driver-icon-space" />
+      </div>
+      <CustomText text="Selecciona la ruta" size={2.3} bold color="#000" />
+      {routes.length === 0 ? (
+        <EmptyRoutes />
+      ) : (
+        <ul className="route-list-cards">
+          {routes.map((route, index) => (
+            <li key={`${route.id}-${index}`}>
+              <RouteCard route={route} onOpen={() => open(route, index)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function RouteCard({ route, onOpen }: { readonly route: Ruta1; readonly onOpen: () => void }) {
+  const canOpen = route.estado === 4 || route.estado === 5;
+  const look = stateLook(route.estado);
+  return (
+    <button
+      type="button"
+      className="route-card"
+      data-estado={route.estado}
+      disabled={!canOpen}
+      onClick={onOpen}
+    >
+      <span className="route-card-texts">
+        <CustomText text={`Ruta ${route.fecha}`} size={1.8} bold color="#000" />
+        <span className="route-card-state">
+          {look.tint ? (
+            <TintedSvg src={look.picture} color={look.tint} width={20} height={20} />
+          ) : (
+            <img src={look.picture} alt="" width={20} height={20} />
+          )}
+          <CustomText text={look.label} size={1.6} color={look.color} />
+        </span>
+      </span>
+      <ForwardArrowIcon color="#9e9e9e" />
+    </button>
+  );
+}
+
+function stateLook(estado: number) {
+  if (estado === 4) {
+    return { picture: 'images/icon_time.png', tint: null, label: '  Programado', color: FADED };
+  }
+  if (estado === 5) {
+    return { picture: 'images/icon_carprogress.png', tint: BLUE, label: '  En ruta', color: BLUE };
+  }
+  return {
+    picture: 'images/icon_carprogress.png',
+    tint: FADED,
+    label: '  Finalizado',
+    color: FADED,
+  };
+}
+
+function EmptyRoutes() {
+  return (
+    <div className="route-list-empty" data-testid="empty-routes">
+      <div className="route-list-empty-card">
+        <WarningIcon color="#fe5000" size={32} />
+        <span>
+          <CustomText text="Lo sentimos" size={1.6} color={FADED} />
+          <CustomText text="No hay rutas programadas" size={1.8} color="#000" />
+        </span>
+      </div>
+      <CustomText
+        text={'Te invitamos a comunicarte\ncon la persona encargada'}
+        size={1.6}
+        color={FADED}
+        align="center"
+      />
+      <img src="images/icon_route_inactive.png" alt="" width={110} height={110} />
+      <CustomText text="No hay rutas para hoy" size={1.6} color={FADED} align="center" />
+    </div>
+  );
+}

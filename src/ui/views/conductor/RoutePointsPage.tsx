@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+
+import type { DetailRequest } from '../../../controllers/RoutePointController';
+import type { Point1 } from '../../../models/route/Point1';
+import type { Ruta1 } from '../../../models/Ruta1';
+import { errorText } from '../../../utils/Exception';
+import { useBuildContext } from '../../navigation/EntryContext';
+import { CustomText } from '../../widgets/CustomText';
+import { FullScreenLoader } from '../../widgets/FullScreenLoader';
+import { linkedScreens } from './linkedScreens';
+import { PointPage } from './PointPage';
+import { MapButton, orSinDato, PointRow, PointsHeader, WarehouseRow } from './pointRows';
+import { useFuture } from './useFuture';
+import './conductor.css';
+
+export type RoutePointsPageProps = {
+  readonly route: Ruta1;
+  /** The route's detail, fetched with this screen's own context. */
+  readonly detailRequest: DetailRequest;
+};
+
+/** The warehouse and points of a route not yet started, as the detail gave them. */
+export function RoutePointsPage({ route, detailRequest }: RoutePointsPageProps) {
+  const context = useBuildContext();
+  const state = useFuture(() => detailRequest(context));
+
+  const openMap = () => {
+    const map = linkedScreens.NewMap;
+    if (map)
+      void context.navigator.push(
+        map(route, () => state.request),
+        { name: 'NewMap' },
+      );
+  };
+
+  return (
+    <div className="points-page">
+      <PointsHeader route={route} kind="plain" />
+      <MapButton onPressed={openMap} />
+      {state.status === 'pending' ? (
+        <FullScreenLoader />
+      ) : state.status === 'failed' ? (
+        <div className="driver-centred">
+          <CustomText text={`Error: ${errorText(state.error)}`} size={1.8} align="center" />
+        </div>
+      ) : (
+        <PlainList route={route} detail={state.value} />
+      )}
+    </div>
+  );
+}
+
+function PlainList({ route, detail }: { readonly route: Ruta1; readonly detail: Point1 }) {
+  const context = useBuildContext();
+  const warehouse = detail.bodega_salida;
+  const open = (content: ReactNode) => void context.navigator.push(content, { name: 'PointPage' });
+  return (
+    <ul className="points-list">
+      {warehouse && (
+        <WarehouseRow
+          warehouse={warehouse}
+          estado={detail.estado}
+          time={orSinDato(warehouse.ventana_horaria?.tiempo_inicio)}
+          onTap={() => open(<PointPage route={route} warehouse={warehouse} />)}
+        />
+      )}
+      {(detail.puntos_de_ruta ?? []).map((point, index) => (
+        <PointRow
+          key={point.id ?? `#${index}`}
+          kind="plain"
+          point={point}
+          time={orSinDato(point.ventana_horaria?.tiempo_inicio)}
+          onTap={() => open(<PointPage route={route} point={point} />)}
+        />
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,146 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+
+import {
+  RoutePointController,
+  type DetailRequest,
+} from '../../../controllers/RoutePointController';
+import type { Point1 } from '../../../models/route/Point1';
+import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
+import type { Ruta1 } from '../../../models/Ruta1';
+import { ObservationsProvider } from '../../../providers/ObservationsProvider';
+import { PointsProvider } from '../../../providers/PointsProvider';
+import { readStore } from '../../../providers/storeRegistry';
+import { useStore } from '../../../providers/useStore';
+import { debugLog } from '../../../utils/debugLog';
+import { endAllOption } from '../../../utils/dialogs/routeDialogs';
+import { errorText } from '../../../utils/Exception';
+import { writeJson } from '../../../utils/json/writeJson';
+import { useBuildContext } from '../../navigation/EntryContext';
+import { CustomText } from '../../widgets/CustomText';
+import { FullScreenLoader } from '../../widgets/FullScreenLoader';
+import { linkedScreens } from './linkedScreens';
+import { PointPage } from './PointPage';
+import { MapButton, orSinDato, PointRow, PointsHeader, WarehouseRow } from './pointRows';
+import { useFuture } from './useFuture';
+import './conductor.css';
+
+export type RoutePointsTrackingPageProps = {
+  readonly route: Ruta1;
+  /** The route's detail, fetched with this screen's own context (so it also fills the store). */
+  readonly detailRequest: DetailRequest;
+};
+
+const NO_POINTS: readonly PuntosDeRuta[] = [];
+
+/** The follow-up list of a route under way; its points follow `PointsProvider`. */
+export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTrackingPageProps) {
+  const context = useBuildContext();
+  const state = useFuture(() => detailRequest(context));
+  const [pointController] = useState(() => new RoutePointController(route));
+  const points = useStore(PointsProvider, (store) => (store.hasPoints ? store.points : NO_POINTS));
+  const storeRoute = useStore(PointsProvider, (store) => store.route);
+  const endChecked = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // The end-of-route question, asked once per opening, after the first drawing with data.
+  useEffect(() => {
+    if (state.status !== 'done' || !storeRoute || endChecked.current) return;
+    endChecked.current = true;
+    const worked = (storeRoute.completados ?? 0) + (storeRoute.cancelados ?? 0);
+    if (worked === route.puntos_de_ruta && context.mounted) void endAllOption(context, route);
+  }, [state.status, storeRoute, route, context]);
+
+  const statusUpdate = () => {
+    pointController.getPointsDetails(context).catch((error: unknown) => {
+      debugLog(`Error: ${errorText(error)}`);
+    });
+  };
+
+  const openPoint = (point: PuntosDeRuta) => {
+    readStore(ObservationsProvider).reset();
+    if (point.estado === 7 || point.estado === 8) {
+      const review = linkedScreens.PointManagementPage;
+      if (review) {
+        void context.navigator.push(review(route, point), { name: 'PointManagementPage' });
+      }
+      return;
+    }
+    const delivery = linkedScreens.PointTrackingPage;
+    if (!delivery) return;
+    void context.navigator.push(delivery(route, point), { name: 'PointTrackingPage' }).then(() => {
+      redraw();
+      statusUpdate();
+      redraw();
+    });
+  };
+
+  const openMap = () => {
+    const map = linkedScreens.NewMap;
+    if (map)
+      void context.navigator.push(
+        map(route, () => state.request),
+        { name: 'NewMap' },
+      );
+  };
+
+  return (
+    <div className="points-page">
+      <PointsHeader route={route} kind="tracking" />
+      <MapButton onPressed={openMap} />
+      {state.status === 'pending' ? (
+        <FullScreenLoader />
+      ) : state.status === 'failed' ? (
+        <div className="driver-centred">
+          <CustomText text="Error: Fallo de conexión" size={1.8} align="center" />
+        </div>
+      ) : (
+        <TrackingList route={route} detail={state.value} points={points} onPointTap={openPoint} />
+      )}
+    </div>
+  );
+}
+
+type TrackingListProps = {
+  readonly route: Ruta1;
+  readonly detail: Point1;
+  readonly points: readonly PuntosDeRuta[];
+  readonly onPointTap: (point: PuntosDeRuta) => void;
+};
+
+function TrackingList({ route, detail, points, onPointTap }: TrackingListProps) {
+  const context = useBuildContext();
+  const warehouse = detail.bodega_salida;
+  const openWarehouse = () => {
+    if (!warehouse) return;
+    void context.navigator.push(<PointPage route={route} warehouse={warehouse} />, {
+      name: 'PointPage',
+    });
+  };
+  return (
+    <ul className="points-list">
+      {warehouse && (
+        <WarehouseRow
+          warehouse={warehouse}
+          estado={detail.estado}
+          time={shownAsReceived(detail.hora_inicio_reportada)}
+          onTap={openWarehouse}
+        />
+      )}
+      {points.map((point, index) => (
+        <PointRow
+          key={point.id ?? `#${index}`}
+          kind="tracking"
+          point={point}
+          time={orSinDato(point.tiempo_llegada_generado)}
+          onTap={() => onPointTap(point)}
+        />
+      ))}
+    </ul>
+  );
+}
+
+/** A value the app does not interpret, shown as the back office sent it. */
+function shownAsReceived(value: Point1['hora_inicio_reportada']): string {
+  if (value === null || value === '') return 'sin dato';
+  return typeof value === 'string' ? value : writeJson(value);
+}

@@ -1,0 +1,170 @@
+import type { ReactNode } from 'react';
+
+import type { BodegaSalida } from '../../../models/route/BodegaSalida';
+import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
+import type { Ruta1 } from '../../../models/Ruta1';
+import { useBuildContext } from '../../navigation/EntryContext';
+import { CustomText } from '../../widgets/CustomText';
+import { showDataDrawer } from '../../widgets/DataDrawer';
+import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
+
+export type ListKind = 'plain' | 'tracking';
+
+const GREY = '#e1e4e5';
+const LIGHT_BLUE = '#e6f3fa';
+const BRAND_BLUE = '#005c99';
+const LIGHT_YELLOW = '#fffde5';
+const LIGHT_RED = '#ffe5e5';
+const LIGHT_GREEN = '#e5fff6';
+
+const POINT_BADGES: Record<ListKind, Readonly<Record<number, string>>> = {
+  plain: { 2: GREY, 3: LIGHT_BLUE, 4: BRAND_BLUE, 5: LIGHT_YELLOW, 7: LIGHT_RED, 8: LIGHT_GREEN },
+  tracking: {
+    2: LIGHT_YELLOW,
+    3: LIGHT_BLUE,
+    4: BRAND_BLUE,
+    5: GREY,
+    7: LIGHT_RED,
+    8: LIGHT_GREEN,
+  },
+};
+
+const WAREHOUSE_BADGES: Readonly<Record<number, string>> = {
+  3: LIGHT_BLUE,
+  4: GREY,
+  5: LIGHT_YELLOW,
+  6: BRAND_BLUE,
+  7: LIGHT_RED,
+};
+
+export function pointBadgeColor(kind: ListKind, estado: number | null): string {
+  return (estado === null ? undefined : POINT_BADGES[kind][estado]) ?? GREY;
+}
+
+export function warehouseBadgeColor(estado: number | null): string {
+  return (estado === null ? undefined : WAREHOUSE_BADGES[estado]) ?? GREY;
+}
+
+/** A text the back office may leave out or send empty. */
+export function orSinDato(text: string | null | undefined): string {
+  return text ? text : 'sin dato';
+}
+
+/** Title bar of both lists: back, date and route state, and the route's side menu. */
+export function PointsHeader({ route, kind }: { readonly route: Ruta1; readonly kind: ListKind }) {
+  const context = useBuildContext();
+  const label =
+    route.estado === 5
+      ? kind === 'plain'
+        ? ' En curso'
+        : 'En curso'
+      : route.estado === 4
+        ? 'Programada'
+        : 'Finalizada';
+  return (
+    <header className="points-bar">
+      <IconButton label="Volver" onPressed={() => context.navigator.pop()}>
+        <BackArrowIcon color="#000" />
+      </IconButton>
+      <span className="points-bar-title">
+        <CustomText text={route.fecha} size={2} bold color="#000" />
+        <CustomText text={`Estado de la ruta: ${label}`} size={1.5} color="rgb(0 0 0 / 54%)" />
+      </span>
+      <IconButton label="Menú" onPressed={() => showDataDrawer(context, route)}>
+        <MenuIcon color={BRAND_BLUE} />
+      </IconButton>
+    </header>
+  );
+}
+
+type RowProps = {
+  readonly badge: string;
+  readonly badgeContent: ReactNode;
+  readonly title: string;
+  readonly address: string;
+  readonly time: string;
+  readonly onTap: () => void;
+  readonly testId: string;
+};
+
+function Row({ badge, badgeContent, title, address, time, onTap, testId }: RowProps) {
+  return (
+    <li className="point-row">
+      <button type="button" className="point-row-button" data-testid={testId} onClick={onTap}>
+        <span className="point-badge" data-color={badge} style={{ background: badge }}>
+          {badgeContent}
+        </span>
+        <span className="point-row-texts">
+          <CustomText text={title} size={1.7} bold color="#000" />
+          <CustomText text={`Dir: ${address}`} size={1.5} color="rgb(0 0 0 / 54%)" />
+        </span>
+        <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
+      </button>
+    </li>
+  );
+}
+
+const DEPOSIT_ICON = <img src="images/icon_deposit.png" alt="" width={25} height={25} />;
+
+/** The departure warehouse, first row of both lists. */
+export function WarehouseRow(props: {
+  readonly warehouse: BodegaSalida;
+  readonly estado: number | null;
+  readonly time: string;
+  readonly onTap: () => void;
+}) {
+  const { warehouse } = props;
+  return (
+    <Row
+      testId="warehouse-row"
+      badge={warehouseBadgeColor(props.estado)}
+      badgeContent={DEPOSIT_ICON}
+      title={warehouse.nombre_bodega}
+      address={orSinDato(warehouse.ubicacion?.direccion)}
+      time={props.time}
+      onTap={props.onTap}
+    />
+  );
+}
+
+/** One delivery point of a list. */
+export function PointRow(props: {
+  readonly kind: ListKind;
+  readonly point: PuntosDeRuta;
+  readonly time: string;
+  readonly onTap: () => void;
+}) {
+  const { point } = props;
+  const orden = point.orden;
+  const badgeContent =
+    orden === 0 ? (
+      DEPOSIT_ICON
+    ) : orden === null ? null : (
+      <span
+        className="point-badge-number"
+        style={{ color: point.estado === 4 ? '#fff' : 'rgb(0 0 0 / 45%)' }}
+      >
+        {orden}
+      </span>
+    );
+  return (
+    <Row
+      testId="point-row"
+      badge={pointBadgeColor(props.kind, point.estado)}
+      badgeContent={badgeContent}
+      title={orSinDato(point.punto_ruta?.nombre)}
+      address={orSinDato(point.punto_ruta?.ubicacion?.direccion)}
+      time={props.time}
+      onTap={props.onTap}
+    />
+  );
+}
+
+/** The tab-like button under the title bar that leads to the route map. */
+export function MapButton({ onPressed }: { readonly onPressed: () => void }) {
+  return (
+    <button type="button" className="points-map-button" onClick={onPressed}>
+      Ver ruta en el mapa
+    </button>
+  );
+}
