@@ -1,0 +1,205 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { DepositController } from '../../../src/controllers/DepositController';
+import { User } from '../../../src/models/User';
+import { DepositProvider } from '../../../src/providers/operario/DepositProvider';
+import { NavigatorState } from '../../../src/ui/navigation/NavigatorState';
+import { UserDataPrefs } from '../../../src/utils/UserDataPrefs';
+import { setEnvForTests } from '../../../src/utils/config/env';
+
+type Seen = { method: string; url: string; headers: IncomingHttpHeaders };
+type Reply = { status: number; body: string; contentType?: string; hold?: Promise<void> };
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+let replies: Record<string, Reply> = {};
+
+const DEPOSIT = (id: string, name: string) => ({
+  id,
+  nombre_bodega: name,
+  ubicacion: { direccion: 'Cra 7 # 1-2', municipio: 'Bogotá', departamento: 'Cundinamarca' },
+});
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
+    const path = (request.url ?? '').split('?')[0] ?? '';
+    const reply = replies[path] ?? { status: 404, body: '' };
+    void (reply.hold ?? Promise.resolve()).then(() => {
+      response.writeHead(reply.status, {
+        'Content-Type': reply.contentType ?? 'application/json',
+      });
+      response.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new UserDataPrefs().setUserData(new User({ token: 'tok-operario' }));
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen.length = 0;
+  replies = {};
+  setEnvForTests(`API_GATEWAY=${base}\n`);
+});
+
+function screenContext() {
+  const navigator = new NavigatorState();
+  void navigator.push(null, { name: 'SelectDepositVew' });
+  const context = navigator.top?.context;
+  if (!context) throw new Error('no screen');
+  return { navigator, context };
+}
+
+describe('getDepositsController', () => {
+  it('asks for the deposits with the stored token and reads them in order', async () => {
+    replies['/resources/depots/list/'] = {
+      status: 200,
+      body: JSON.stringify([DEPOSIT('D1', 'Bogotá'), DEPOSIT('D2', 'Medellín')]),
+    };
+    const list = await new DepositController().getDepositsController();
+    expect(list.map((d) => [d.id, d.nombre_bodega, d.ubicacion?.municipio])).toEqual([
+      ['D1', 'Bogotá', 'Bogotá'],
+      ['D2', 'Medellín', 'Bogotá'],
+    ]);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/resources/depots/list/' });
+    expect(seen[0]?.headers['authorization']).toBe('tok-operario');
+    expect(seen[0]?.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([201, 500, 401])('status %i', async (status) => {
+    replies['/resources/depots/list/'] = { status, body: JSON.stringify([DEPOSIT('D1', 'B')]) };
+    const list = await new DepositController().getDepositsController();
+    expect(list).toHaveLength(status === 201 ? 1 : 0);
+  });
+
+  it.each([
+    ['a location that is null', JSON.stringify([{ id: 'D1', ubicacion: null }])],
+    ['an answer that is not a list', JSON.stringify({ id: 'D1' })],
+    ['an answer that is not JSON', '<html>'],
+  ])('fails with "Error: " for %s', async (_what, body) => {
+    replies['/resources/depots/list/'] = { status: 200, body };
+    await expect(new DepositController().getDepositsController()).rejects.toThrow(/^Error: /);
+  });
+
+  it('fails with "Error: " when nothing answers, and the store keeps what it had', async () => {
+    replies['/resources/depots/list/'] = {
+      status: 200,
+      body: JSON.stringify([DEPOSIT('D1', 'B')]),
+    };
+    const store = new DepositProvider();
+    await store.getDeposit();
+    setEnvForTests('API_GATEWAY=http://127.0.0.1:9\n');
+    await expect(store.getDeposit()).rejects.toThrow(/^Error: .*Failed host lookup/);
+    expect(store.data.map((d) => d.id)).toEqual(['D1']);
+  });
+});
+
+describe('DepositProvider.dataDeposito', () => {
+  it('narrows by name ignoring case and "" restores the list', async () => {
+    replies['/resources/depots/list/'] = {
+      status: 200,
+      body: JSON.stringify([
+        DEPOSIT('D1', 'Bodega Norte'),
+        DEPOSIT('D2', 'Bodega Sur'),
+        { id: 'D3', ubicacion: {} },
+      ]),
+    };
+    const store = new DepositProvider();
+    await store.getDeposit();
+    store.dataDeposito('NOR');
+    expect(store.data.map((d) => d.id)).toEqual(['D1']);
+    store.dataDeposito('bodega');
+    expect(store.data.map((d) => d.id)).toEqual(['D1', 'D2']);
+    store.dataDeposito('');
+    expect(store.data.map((d) => d.id)).toEqual(['D1', 'D2', 'D3']);
+  });
+});
+
+describe('route lists', () => {
+  const route = (plate: string) => ({
+    placa_vehiculo: plate,
+    tipo_proceso: 1,
+    momentos_logisticos: [],
+  });
+
+  it('sends the deposit id as one query value and closes its progress cover once', async () => {
+    replies['/yms/logistic-moments/routes/list/'] = {
+      status: 200,
+      body: JSON.stringify([route('A'), route('B')]),
+    };
+    replies['/yms/external-management/list/'] = { status: 201, body: JSON.stringify([route('C')]) };
+    const { navigator, context } = screenContext();
+    const controller = new DepositController();
+    const pending = controller.getLogisticRoute(context, 'dep 1&x=2');
+    const planned = await pending;
+    expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew']);
+    const external = await controller.getLogisticRouteExt(context, 'dep-2');
+    expect([...planned, ...external].map((r) => r.placa_vehiculo)).toEqual(['A', 'B', 'C']);
+    expect(seen.map((s) => s.url)).toEqual([
+      '/yms/logistic-moments/routes/list/?id_deposito=dep%201%26x%3D2',
+      '/yms/external-management/list/?id_deposito=dep-2',
+    ]);
+    expect(seen[0]?.headers['authorization']).toBe('tok-operario');
+    expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew']);
+  });
+
+  it('shows the progress cover while it waits', async () => {
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    replies['/yms/logistic-moments/routes/list/'] = { status: 200, body: '[]', hold };
+    const { navigator, context } = screenContext();
+    const pending = new DepositController().getLogisticRoute(context, 'D1');
+    await expect.poll(() => seen.length).toBe(1);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew', 'ProgressDialog']);
+    release();
+    expect(await pending).toEqual([]);
+    expect(navigator.top?.name).toBe('SelectDepositVew');
+  });
+
+  it('gives no routes and shows nothing for a failure status', async () => {
+    replies['/yms/logistic-moments/routes/list/'] = { status: 500, body: '[{}]' };
+    const { navigator, context } = screenContext();
+    expect(await new DepositController().getLogisticRoute(context, 'D1')).toEqual([]);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew']);
+  });
+
+  it('fails with "Error: " for an unreadable answer, with the cover closed', async () => {
+    replies['/yms/logistic-moments/routes/list/'] = {
+      status: 200,
+      body: '[{"placa_vehiculo": "A", "carga": 1.5}]',
+    };
+    const { navigator, context } = screenContext();
+    await expect(new DepositController().getLogisticRoute(context, 'D1')).rejects.toThrow(
+      /^Error: /,
+    );
+    expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew']);
+  });
+
+  it('shows the no-network dialog and gives no routes when nothing answers', async () => {
+    setEnvForTests('API_GATEWAY=http://127.0.0.1:9\n');
+    const { navigator, context } = screenContext();
+    expect(await new DepositController().getLogisticRouteExt(context, 'D1')).toEqual([]);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew', 'dialogError']);
+  });
+
+  it('fails with "Error: " for an invalid address, with the cover closed', async () => {
+    setEnvForTests('CLIENT_ID=x\n');
+    const { navigator, context } = screenContext();
+    await expect(new DepositController().getLogisticRoute(context, 'D1')).rejects.toThrow(
+      /^Error: /,
+    );
+    expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew']);
+  });
+});
