@@ -1,0 +1,219 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { ReactElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { RouteListController } from '../../../src/controllers/RouteListController';
+import { RoutePointController } from '../../../src/controllers/RoutePointController';
+import { Ruta1 } from '../../../src/models/Ruta1';
+import { User } from '../../../src/models/User';
+import { PointsProvider } from '../../../src/providers/PointsProvider';
+import { RouteListProvider } from '../../../src/providers/RouteListProvider';
+import { readStore } from '../../../src/providers/storeRegistry';
+import { NavigatorState } from '../../../src/ui/navigation/NavigatorState';
+import { setEnvForTests } from '../../../src/utils/config/env';
+import { errorText } from '../../../src/utils/Exception';
+import { UserDataPrefs } from '../../../src/utils/UserDataPrefs';
+
+type Seen = { method: string; url: string; headers: IncomingHttpHeaders };
+type Reply = { status: number; body: string | Buffer; contentType?: string };
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+let replies: Record<string, Reply> = {};
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
+    const path = (request.url ?? '').split('?')[0] ?? '';
+    const reply = replies[path] ?? { status: 404, body: '' };
+    response.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+    response.end(reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new UserDataPrefs().setUserData(new User({ token: 'tok-conductor' }));
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen.length = 0;
+  replies = {};
+  setEnvForTests(`API_GATEWAY=${base}\n`);
+});
+
+function screenContext() {
+  const navigator = new NavigatorState();
+  void navigator.push(null, { name: 'RoutePointsTrackingPage' });
+  const context = navigator.top?.context;
+  if (!context) throw new Error('no screen');
+  return { navigator, context };
+}
+
+/** The forms of the connection-error dialogs shown on the stack, in order. */
+function dialogsOn(navigator: NavigatorState): string[] {
+  return navigator.entries
+    .filter((entry) => entry.name === 'dialogError')
+    .map((entry) =>
+      (entry.content as ReactElement<{ isServer: boolean }>).props.isServer ? 'server' : 'network',
+    );
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return errorText(error);
+  }
+  throw new Error('the call did not fail');
+}
+
+const LIST = '/manager/reports/real-time-routes/';
+const route = (id: string, estado: number) => ({
+  id,
+  estado,
+  fecha: '2024-05-01',
+  puntos_de_ruta: 3,
+});
+
+describe('RouteListController.getRealTimeRoutes', () => {
+  it('sends the plate as typed, encoded as the query value, and stores the routes in order', async () => {
+    replies[LIST] = {
+      status: 200,
+      body: JSON.stringify({ rutas: [route('R2', 5), route('R1', 4)] }),
+    };
+    const routes = await new RouteListController(' abc 1&23 ').getRealTimeRoutes();
+    expect(seen[0]).toMatchObject({ method: 'GET', url: `${LIST}?vehiculo=%20abc%201%2623%20` });
+    expect(seen[0]?.headers['authorization']).toBe('tok-conductor');
+    expect(seen[0]?.headers['content-type']).toBe('application/json');
+    expect(routes.map((r) => [r.id, r.estado])).toEqual([
+      ['R2', 5],
+      ['R1', 4],
+    ]);
+    expect(readStore(RouteListProvider).routes).toEqual(routes);
+  });
+
+  it('reads Spanish text sent as UTF-8 without a charset correctly', async () => {
+    replies[LIST] = {
+      status: 200,
+      body: Buffer.from(
+        JSON.stringify({ rutas: [{ id: 'R1', ciudad_final: 'Medellín, Añasco' }] }),
+      ),
+      contentType: 'application/json',
+    };
+    const [first] = await new RouteListController('ABC123').getRealTimeRoutes();
+    expect(first?.ciudad_final).toBe('Medellín, Añasco');
+  });
+
+  it.each([500, 201, 404])('stores and gives an empty list for status %i', async (status) => {
+    readStore(RouteListProvider).setRoutes([Ruta1.fromJson(route('OLD', 4))]);
+    replies[LIST] = { status, body: JSON.stringify({ rutas: [route('R1', 4)] }) };
+    expect(await new RouteListController('ABC123').getRealTimeRoutes()).toEqual([]);
+    expect(readStore(RouteListProvider).routes).toEqual([]);
+  });
+
+  it.each([
+    ['a text state', JSON.stringify({ rutas: [route('R1', 4), { id: 'R2', estado: '4' }] })],
+    ['a real state', '{"rutas": [{"id": "R1", "estado": 4.0}]}'],
+    ['no "rutas"', '{"routes": []}'],
+    ['a list instead of an object', '[]'],
+    ['an element that is not an object', '{"rutas": [1]}'],
+    ['a body that is not JSON', '<html>'],
+  ])('fails with "Fallo la Conexión" for %s and leaves the store alone', async (_what, body) => {
+    const before = [Ruta1.fromJson(route('OLD', 4))];
+    readStore(RouteListProvider).setRoutes(before);
+    replies[LIST] = { status: 200, body };
+    const text = await failureOf(new RouteListController('ABC123').getRealTimeRoutes());
+    expect(text).toBe('Exception: Fallo la Conexión');
+    expect(readStore(RouteListProvider).routes).toEqual(before);
+  });
+
+  it('fails with "Fallo la Conexión" when nothing answers', async () => {
+    setEnvForTests('API_GATEWAY=http://127.0.0.1:9\n');
+    const text = await failureOf(new RouteListController('ABC123').getRealTimeRoutes());
+    expect(text).toBe('Exception: Fallo la Conexión');
+  });
+});
+
+const DETAIL = '/manager/routes/detail/R%2F1/';
+const detailBody = JSON.stringify({
+  id: 'R/1',
+  estado: 5,
+  completados: 1,
+  bodega_salida: { nombre_bodega: 'Bodega Cali' },
+  puntos_de_ruta: [
+    { id: 'P1', estado: 8, orden: 1, punto_ruta: { nombre: 'Tienda Ñapa' } },
+    { id: 'P2', estado: 3, orden: 2 },
+  ],
+});
+
+describe('RoutePointController.getPointsDetails', () => {
+  const ruta = Ruta1.fromJson({ id: 'R/1', estado: 5 });
+
+  it('fetches the detail by route id and, with a context, fills the store', async () => {
+    replies[DETAIL] = {
+      status: 200,
+      body: detailBody,
+      contentType: 'application/json; charset=iso-8859-1',
+    };
+    const { navigator, context } = screenContext();
+    const detail = await new RoutePointController(ruta).getPointsDetails(context);
+    expect(seen[0]).toMatchObject({ method: 'GET', url: DETAIL });
+    expect(seen[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen[0]?.headers['authorization']).toBe('tok-conductor');
+    // The detail is read as UTF-8 even when the answer names another charset.
+    expect(detail.puntos_de_ruta?.[0]?.punto_ruta?.nombre).toBe('Tienda Ñapa');
+    const store = readStore(PointsProvider);
+    expect(store.route).toBe(detail);
+    expect(store.points.map((p) => p.id)).toEqual(['P1', 'P2']);
+    expect(dialogsOn(navigator)).toEqual([]);
+  });
+
+  it('without a context gives the detail and leaves the store alone', async () => {
+    const store = readStore(PointsProvider);
+    const before = store.route;
+    replies[DETAIL] = { status: 200, body: JSON.stringify({ id: 'R/1' }) };
+    const detail = await new RoutePointController(ruta).getPointsDetails();
+    expect(detail.puntos_de_ruta).toBeNull();
+    expect(store.route).toBe(before);
+  });
+
+  it('a refusal shows the server dialog only with a context and keeps the store', async () => {
+    replies[DETAIL] = { status: 500, body: detailBody };
+    const store = readStore(PointsProvider);
+    const before = store.route;
+    const { navigator, context } = screenContext();
+    const text = await failureOf(new RoutePointController(ruta).getPointsDetails(context));
+    expect(text).toBe('Exception: Error fetching data: Exception: Failed to load data');
+    expect(dialogsOn(navigator)).toEqual(['server']);
+    expect(store.route).toBe(before);
+
+    const quiet = await failureOf(new RoutePointController(ruta).getPointsDetails());
+    expect(quiet).toBe(text);
+  });
+
+  it('no answer shows the no-network dialog with a context', async () => {
+    setEnvForTests('API_GATEWAY=http://127.0.0.1:9\n');
+    const { navigator, context } = screenContext();
+    const text = await failureOf(new RoutePointController(ruta).getPointsDetails(context));
+    expect(text).toMatch(/^Exception: Error fetching data: .*Failed host lookup/);
+    expect(dialogsOn(navigator)).toEqual(['network']);
+  });
+
+  it.each([
+    ['a detail of the wrong kind', JSON.stringify({ id: 'R/1', estado: '5', puntos_de_ruta: [] })],
+    ['a detail without points', JSON.stringify({ id: 'R/1' })],
+    ['a body that is not an object', '[]'],
+  ])('fails without a dialog for %s', async (_what, body) => {
+    replies[DETAIL] = { status: 200, body };
+    const { navigator, context } = screenContext();
+    const text = await failureOf(new RoutePointController(ruta).getPointsDetails(context));
+    expect(text).toMatch(/^Exception: Error fetching data: /);
+    expect(dialogsOn(navigator)).toEqual([]);
+  });
+});
