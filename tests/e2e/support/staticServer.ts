@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,8 +18,18 @@ const TYPES: Record<string, string> = {
 
 export type StaticServer = { readonly origin: string; close(): Promise<void> };
 
+export type StaticServerOptions = {
+  /** Gzip text files for clients that accept it, as a production host does (the benchmark). */
+  readonly compress?: boolean;
+};
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
+
 /** Serves a built app folder on 127.0.0.1; unknown paths get index.html (the sign-in return lands there). */
-export async function serveStatic(dir: string): Promise<StaticServer> {
+export async function serveStatic(
+  dir: string,
+  options: StaticServerOptions = {},
+): Promise<StaticServer> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let file = path.join(dir, decodeURIComponent(url.pathname));
@@ -28,7 +39,21 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(dir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const gzip =
+      options.compress === true &&
+      COMPRESSIBLE.has(path.extname(file)) &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (gzip) {
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+      });
+      createReadStream(file).pipe(createGzip()).pipe(res);
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
