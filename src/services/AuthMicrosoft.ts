@@ -7,8 +7,8 @@ import { value } from '../utils/config/env';
 import { debugLog } from '../utils/debugLog';
 import { showSignInProgress, showSignInRefused } from '../utils/dialogs/signInDialogs';
 import { LoginAuthenticacionService } from './LoginAuthenticacionService';
-import { consumeLoadReturn, DEFAULT_AUTHORITY_HOST, MicrosoftSignIn } from './MicrosoftSignIn';
-import type { MicrosoftToken } from './MicrosoftSignIn';
+import type { MicrosoftSignIn, MicrosoftSignInConfig, MicrosoftToken } from './MicrosoftSignIn';
+import { consumeLoadReturn, DEFAULT_AUTHORITY_HOST } from './signInReturn';
 
 /** The sign-in configuration, read anew each time a sign-in form or account screen is made. */
 export type SignInSettings = {
@@ -38,7 +38,8 @@ type NavigatorKey = { readonly currentState: NavigatorState };
 export class AuthMicrosoft {
   private readonly screen: BuildContext;
   private readonly navigatorKey: NavigatorKey;
-  private readonly signIn: MicrosoftSignIn;
+  private readonly config: MicrosoftSignInConfig;
+  private signInFlow: Promise<MicrosoftSignIn> | null = null;
   private readonly controller = new LoginUserController(new LoginAuthenticacionService());
 
   constructor(
@@ -52,7 +53,19 @@ export class AuthMicrosoft {
   ) {
     this.screen = screen;
     this.navigatorKey = navigatorKey;
-    this.signIn = new MicrosoftSignIn({ authorityHost, tenant, clientId, scope, redirectUri });
+    this.config = { authorityHost, tenant, clientId, scope, redirectUri };
+  }
+
+  // The sign-in flow and its library load on first use, not with the first screen.
+  private signIn(): Promise<MicrosoftSignIn> {
+    this.signInFlow ??= import('./MicrosoftSignIn').then(
+      ({ MicrosoftSignIn }) => new MicrosoftSignIn(this.config),
+      (error: unknown) => {
+        this.signInFlow = null;
+        throw error;
+      },
+    );
+    return this.signInFlow;
   }
 
   /** Made for a screen from the configuration file. */
@@ -73,7 +86,7 @@ export class AuthMicrosoft {
   async loginWithMicrosoft(): Promise<void> {
     let token: MicrosoftToken;
     try {
-      token = await this.signIn.login();
+      token = await (await this.signIn()).login();
     } catch (error) {
       this.reportFailure(error);
       return;
@@ -88,7 +101,7 @@ export class AuthMicrosoft {
     const closeProgress = answer.params ? showSignInProgress(this.screen) : () => undefined;
     let token: MicrosoftToken;
     try {
-      token = await this.signIn.completeReturn(answer);
+      token = await (await this.signIn()).completeReturn(answer);
     } catch (error) {
       closeProgress();
       this.reportFailure(error);
@@ -108,7 +121,7 @@ export class AuthMicrosoft {
    * side menu or dialogs over it); the screens below stay. The session store is kept.
    */
   async logoutUser(): Promise<void> {
-    await this.signIn.signOut();
+    await (await this.signIn()).signOut();
     const navigator = this.navigatorKey.currentState;
     const below = entriesBelow(navigator, this.screen.entryId);
     const page = createElement(LoginPage);

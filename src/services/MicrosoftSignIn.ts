@@ -1,8 +1,8 @@
 import * as oauth from 'oauth4webapi';
 
 import { secureStorage } from '../platform/secureStorage';
-
-export const DEFAULT_AUTHORITY_HOST = 'https://login.microsoftonline.com';
+import { keepPendingRequest, forgetPendingRequest } from './signInReturn';
+import type { SignInReturn } from './signInReturn';
 
 /** The message every cancelled or refused sign-in ends with. */
 export const ACCESS_DENIED_MESSAGE = 'Access denied or authentication canceled.';
@@ -23,14 +23,6 @@ export class MicrosoftSignInError extends Error {
   override readonly name = 'MicrosoftSignInError';
 }
 
-/** The answer of the sign-in page, taken out of the address when the app loaded. */
-export type SignInReturn = {
-  readonly params: URLSearchParams | null;
-  readonly pending: PendingRequest | null;
-};
-
-type PendingRequest = { readonly state: string; readonly codeVerifier: string };
-
 type CachedTokens = {
   /** Which sign-in the tokens belong to: a change of tenant, client or scope drops them. */
   readonly owner: string;
@@ -39,20 +31,8 @@ type CachedTokens = {
   readonly refreshToken?: string;
 };
 
-const PENDING_KEY = 'vialmo.signIn.pending';
 const TOKENS_KEY = 'microsoftSignIn.tokens';
 const PROMPT_KEY = 'microsoftSignIn.prompt';
-const ANSWER_PARAMS = [
-  'code',
-  'state',
-  'error',
-  'error_description',
-  'error_uri',
-  'error_subcode',
-  'session_state',
-  'iss',
-  'client_info',
-] as const;
 /** A token this close to its end is renewed rather than handed out. */
 const EXPIRY_MARGIN_MS = 60_000;
 
@@ -154,14 +134,13 @@ export class MicrosoftSignIn {
     url.searchParams.set('code_challenge', await oauth.calculatePKCECodeChallenge(codeVerifier));
     url.searchParams.set('code_challenge_method', 'S256');
     if ((await secureStorage.get(PROMPT_KEY)) === 'login') url.searchParams.set('prompt', 'login');
-    const pending: PendingRequest = { state, codeVerifier };
-    sessionStorage.setItem(PENDING_KEY, JSON.stringify(pending));
+    keepPendingRequest({ state, codeVerifier });
     return new Promise<never>((_resolve, reject) => {
       const onShow = (event: PageTransitionEvent) => {
         // The browser brought this very page back from its cache: the user left the sign-in page.
         if (!event.persisted) return;
         window.removeEventListener('pageshow', onShow);
-        sessionStorage.removeItem(PENDING_KEY);
+        forgetPendingRequest();
         reject(new MicrosoftSignInError(ACCESS_DENIED_MESSAGE));
       };
       window.addEventListener('pageshow', onShow);
@@ -242,46 +221,4 @@ async function readCache(): Promise<CachedTokens | null> {
   } catch {
     return null;
   }
-}
-
-/**
- * Takes the sign-in page's answer out of the address bar and the one-time values out of the
- * session storage, so that a reload cannot replay them. Null when no sign-in was under way.
- */
-export function takeSignInReturn(): SignInReturn | null {
-  if (typeof window === 'undefined') return null;
-  const url = new URL(window.location.href);
-  const hasAnswer = ANSWER_PARAMS.some((name) => url.searchParams.has(name));
-  const pendingText = window.sessionStorage.getItem(PENDING_KEY);
-  window.sessionStorage.removeItem(PENDING_KEY);
-  let params: URLSearchParams | null = null;
-  if (hasAnswer) {
-    params = new URLSearchParams(url.searchParams);
-    ANSWER_PARAMS.forEach((name) => url.searchParams.delete(name));
-    window.history.replaceState(window.history.state, '', url.href);
-  }
-  if (!params && pendingText === null) return null;
-  return { params, pending: readPending(pendingText) };
-}
-
-function readPending(text: string | null): PendingRequest | null {
-  if (text === null) return null;
-  try {
-    const value = JSON.parse(text) as Partial<PendingRequest>;
-    if (typeof value.state !== 'string' || typeof value.codeVerifier !== 'string') return null;
-    return { state: value.state, codeVerifier: value.codeVerifier };
-  } catch {
-    return null;
-  }
-}
-
-// Read before anything else runs: the back action copies the address into a history entry of
-// its own as soon as the stack is drawn.
-let loadReturn: SignInReturn | null = takeSignInReturn();
-
-/** The answer the app was loaded with, handed out once. */
-export function consumeLoadReturn(): SignInReturn | null {
-  const answer = loadReturn;
-  loadReturn = null;
-  return answer;
 }
