@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import './widgets.css';
 
-type Player = { destroy(): void };
+type Player = { destroy(): void; play(): void; pause(): void };
 
 const ANIMATION = 'images/Calculando_Ruta.json';
 
@@ -10,22 +10,36 @@ const ANIMATION = 'images/Calculando_Ruta.json';
 export function FullScreenLoader() {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const container = box.current;
+    if (!container) return;
     let player: Player | null = null;
+    let isShown = true;
     let isGone = false;
+    // A loader on a screen hidden under another one stops drawing until it shows again.
+    const watcher =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((changes) => {
+            isShown = changes.some((change) => change.isIntersecting);
+            if (isShown) player?.play();
+            else player?.pause();
+          });
+    watcher?.observe(container);
     // The player is loaded the first time a loader shows, never with the first screen.
     void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (isGone || !box.current) return;
+      if (isGone) return;
       player = lottie.loadAnimation({
-        container: box.current,
+        container,
         renderer: 'svg',
         loop: true,
-        autoplay: true,
+        autoplay: isShown,
         path: new URL(ANIMATION, document.baseURI).href,
         rendererSettings: { preserveAspectRatio: 'none' },
       });
     });
     return () => {
       isGone = true;
+      watcher?.disconnect();
       player?.destroy();
     };
   }, []);

@@ -39,11 +39,12 @@ test('CustomTextField runs its action on every change', async ({ harness: page }
 
 test.describe('screen measure', () => {
   const cases = [
-    { width: 360, height: 800, isTablet: false, formSize: 1.9 },
-    { width: 600, height: 1024, isTablet: true, formSize: 1.7 },
-    { width: 599, height: 1024, isTablet: false, formSize: 1.9 },
+    // The harness page has 12 of padding at each side.
+    { width: 360, height: 800, isTablet: false, formSize: 1.9, formWidth: 336 },
+    { width: 600, height: 1024, isTablet: true, formSize: 1.7, formWidth: 430 },
+    { width: 599, height: 1024, isTablet: false, formSize: 1.9, formWidth: 360 },
   ];
-  for (const { width, height, isTablet, formSize } of cases) {
+  for (const { width, height, isTablet, formSize, formWidth } of cases) {
     test(`${width}x${height}: tablet ${isTablet}, form button size ${formSize}`, async ({
       harness: page,
     }) => {
@@ -58,6 +59,7 @@ test.describe('screen measure', () => {
       const title = page.getByText('Ingresa a tu cuenta', { exact: false });
       const titleSize = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       expect(titleSize).toBeCloseTo((diagonal * 2.5) / 100, 1);
+      expect((await page.getByTestId('form-box').boundingBox())?.width).toBe(formWidth);
     });
   }
 

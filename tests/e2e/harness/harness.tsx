@@ -102,6 +102,7 @@ function HarnessPage() {
       <output data-testid="measure">
         {JSON.stringify({ width: r.width, height: r.height, isTablet: r.isTablet })}
       </output>
+      <div className="form-width" data-testid="form-box" style={{ height: 4 }} />
       <ol data-testid="log">
         {log.map((line, index) => (
           <li key={index}>{line}</li>
