@@ -61,6 +61,7 @@ export function VirtualList<T>({
         key={itemKey(item, index)}
         className="virtual-list-row"
         role="listitem"
+        data-index={index}
         style={{ transform: `translateY(${index * itemHeight}px)`, height: itemHeight }}
       >
         {renderItem(item, index)}
