@@ -32,14 +32,19 @@ export function CustomCard({
         <CustomText text={title} size={1.6} color="rgb(0 0 0 / 38%)" />
         <CustomText text={String(value)} size={1.6} color="#000000" />
       </div>
-      <button
-        type="button"
-        className="custom-card-action"
-        style={{ color: actionTextColor, ...buttonStyle }}
-        onClick={action ?? undefined}
-      >
-        {actionText}
-      </button>
+      {actionText === '' ? (
+        // An empty action text draws an empty, untappable space.
+        <span className="custom-card-action" aria-hidden="true" />
+      ) : (
+        <button
+          type="button"
+          className="custom-card-action"
+          style={{ color: actionTextColor, ...buttonStyle }}
+          onClick={action ?? undefined}
+        >
+          {actionText}
+        </button>
+      )}
     </div>
   );
 }
