@@ -1,0 +1,75 @@
+import type Database from 'better-sqlite3';
+
+import { digest, newSecret } from '../util/ids.ts';
+
+export type UserRow = {
+  readonly id: string;
+  readonly correo: string;
+  readonly nombre: string;
+  readonly rol: string;
+  readonly fecha_creacion: string;
+};
+
+export type SignInAccount = { readonly correo: string; readonly nombre: string };
+
+/** Back-office users and their access tokens (kept only as digests). */
+export class Users {
+  constructor(private readonly db: Database.Database) {}
+
+  byEmail(correo: string): UserRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT id, correo, nombre, rol, fecha_creacion FROM users WHERE lower(correo) = lower(?)',
+      )
+      .get(correo) as UserRow | undefined;
+  }
+
+  byId(id: string): UserRow | undefined {
+    return this.db
+      .prepare('SELECT id, correo, nombre, rol, fecha_creacion FROM users WHERE id = ?')
+      .get(id) as UserRow | undefined;
+  }
+
+  /** Removes the user; the user's tokens go with it. */
+  delete(id: string): boolean {
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
+      return this.db.prepare('DELETE FROM users WHERE id = ?').run(id).changes > 0;
+    })();
+  }
+
+  signInAccounts(): SignInAccount[] {
+    return this.db
+      .prepare('SELECT correo, nombre FROM sign_in_accounts ORDER BY orden')
+      .all() as SignInAccount[];
+  }
+
+  signInAccount(correo: string): SignInAccount | undefined {
+    return this.db
+      .prepare('SELECT correo, nombre FROM sign_in_accounts WHERE correo = ?')
+      .get(correo) as SignInAccount | undefined;
+  }
+
+  issueSession(userId: string, ttlSeconds: number): string {
+    const token = newSecret();
+    const now = Date.now();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+        .run(digest(token), userId, now + ttlSeconds * 1000);
+    })();
+    return token;
+  }
+
+  /** The user a still-valid token belongs to. */
+  bySession(token: string): UserRow | undefined {
+    if (token.length === 0 || token.length > 200) return undefined;
+    return this.db
+      .prepare(
+        `SELECT u.id, u.correo, u.nombre, u.rol, u.fecha_creacion FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token_hash = ? AND s.expires_at > ?`,
+      )
+      .get(digest(token), Date.now()) as UserRow | undefined;
+  }
+}

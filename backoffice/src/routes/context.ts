@@ -1,0 +1,47 @@
+import type { DriverRoutes } from '../db/driverRoutes.ts';
+import type { Store } from '../db/database.ts';
+import type { OAuthTokens } from '../db/oauthTokens.ts';
+import type { Users } from '../db/users.ts';
+import type { Yard } from '../db/yard.ts';
+import type { Channels } from '../ws/channels.ts';
+import type { Log } from './log.ts';
+import type { TestHooks } from './testHooks.ts';
+
+export type Limits = {
+  /** Largest single uploaded file, in bytes. */
+  readonly fileBytes: number;
+  /** Largest multipart request, in bytes. */
+  readonly requestBytes: number;
+  /** Most files in one request. */
+  readonly files: number;
+};
+
+export type Settings = {
+  readonly tenant: string;
+  readonly clientId: string;
+  readonly redirectUris: readonly string[];
+  readonly corsOrigins: readonly string[];
+  readonly tokenTtlSeconds: number;
+  readonly accessTokenTtlSeconds: number;
+  readonly refreshTokenTtlSeconds: number;
+  readonly codeTtlSeconds: number;
+  readonly limits: Limits;
+};
+
+/** What every area of the back office works with. */
+export type Context = {
+  readonly store: Store;
+  readonly users: Users;
+  readonly oauth: OAuthTokens;
+  readonly routes: DriverRoutes;
+  readonly yard: Yard;
+  readonly channels: Channels;
+  readonly log: Log;
+  readonly hooks: TestHooks;
+  readonly settings: Settings;
+  /** http://127.0.0.1:PORT, known once listening. */
+  readonly baseUrl: () => string;
+  readonly today: () => string;
+  /** Sends the route's current detail to its route-update channels. */
+  readonly pushRoute: (routeId: string) => number;
+};

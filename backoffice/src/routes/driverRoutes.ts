@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+
+import { DRIVER_CODES } from '../db/driverRoutes.ts';
+import { PLATE, badRequest, checkId, checkPathInt, notFound } from '../util/validation.ts';
+import type { Context } from './context.ts';
+import { params, queryValue, sendJson } from './http.ts';
+
+export function driverRouteRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get(
+    '/manager/reports/real-time-routes/',
+    { config: { endpoint: 'realTimeRoutes' } },
+    async (request, reply) => {
+      const plate = queryValue(request, 'vehiculo');
+      if (plate === undefined) throw badRequest('vehiculo', 'campo obligatorio');
+      if (plate.trim() === '' || !PLATE.test(plate)) throw badRequest('vehiculo', 'placa inválida');
+      ctx.store.bringToToday();
+      return sendJson(reply, 200, { rutas: ctx.routes.summariesForPlate(plate, ctx.today()) });
+    },
+  );
+
+  app.get(
+    '/manager/routes/detail/:routeId/',
+    { config: { endpoint: 'detail' } },
+    async (request, reply) => {
+      const routeId = checkId(params(request).routeId, 'route_id');
+      const detail = ctx.routes.detail(routeId);
+      if (!detail) throw notFound('route_id', 'la ruta no existe');
+      return sendJson(reply, 200, detail);
+    },
+  );
+
+  for (const [path, endpoint, move] of [
+    ['/tracker/routes/start-route/:routeId/', 'startRoute', (id: string) => ctx.routes.start(id)],
+    [
+      '/tracker/routes/finish-route/:routeId/',
+      'finishRoute',
+      (id: string) => ctx.routes.finish(id),
+    ],
+  ] as const) {
+    app.put(path, { config: { endpoint } }, async (request, reply) => {
+      const routeId = checkId(params(request).routeId, 'route_id');
+      move(routeId);
+      ctx.log.write(`${endpoint}: ruta ${routeId} pasa a estado ${ctx.routes.state(routeId)}`);
+      ctx.pushRoute(routeId);
+      return sendJson(reply, 200, { id: routeId, estado: ctx.routes.state(routeId) ?? null });
+    });
+  }
+
+  app.put(
+    '/tracker/routes/change-status-delivery/:routeId/:pointId/:code/',
+    { config: { endpoint: 'changeStatus' } },
+    async (request, reply) => {
+      const p = params(request);
+      const routeId = checkId(p.routeId, 'route_id');
+      const pointId = checkId(p.pointId, 'point_id');
+      const code = checkPathInt(p.code, 'estado', 0, 99);
+      if (!(DRIVER_CODES as readonly number[]).includes(code)) {
+        throw badRequest('estado', 'solo se aceptan los estados 7 (cancelado) y 8 (entregado)');
+      }
+      ctx.routes.changePointState(routeId, pointId, code);
+      ctx.pushRoute(routeId);
+      return sendJson(reply, 200, { id: pointId, estado: code });
+    },
+  );
+}

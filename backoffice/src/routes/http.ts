@@ -1,0 +1,44 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { UserRow } from '../db/users.ts';
+import { writeJson, type JsonOut } from '../util/json.ts';
+import { HttpError } from '../util/validation.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The endpoint name clients know this route by. */
+    endpoint?: string;
+    /** Reachable without a back-office token. */
+    isPublic?: boolean;
+  }
+  interface FastifyRequest {
+    user?: UserRow;
+    rawBody?: Buffer;
+  }
+}
+
+export function sendJson(reply: FastifyReply, status: number, value: JsonOut): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
+}
+
+export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
+  return sendJson(reply, error.status, { error: error.message, field: error.field ?? null });
+}
+
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new HttpError(401, 'falta el token', 'Authorization');
+  return request.user;
+}
+
+export function params(request: FastifyRequest): Record<string, string> {
+  return (request.params ?? {}) as Record<string, string>;
+}
+
+/** One query value; a key given twice is refused, so it cannot smuggle a second value. */
+export function queryValue(request: FastifyRequest, key: string): string | undefined {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const value = query[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new HttpError(400, 'valor repetido o inválido', key);
+  return value;
+}

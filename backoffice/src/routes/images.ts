@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+
+import { zipFiles } from '../util/zip.ts';
+import { extensionFor } from '../util/png.ts';
+import { newId } from '../util/ids.ts';
+import { badRequest, checkId, checkPathInt, notFound } from '../util/validation.ts';
+import type { Context } from './context.ts';
+import { params, queryValue, sendJson } from './http.ts';
+import { multipartOf } from './novelty.ts';
+
+/** Evidence pictures of the yard: uploads, zip downloads and the stored files. */
+export function imageRoutes(app: FastifyInstance, ctx: Context): void {
+  const picturesOf = (request: Parameters<typeof multipartOf>[0]) => {
+    const parts = multipartOf(request, ctx);
+    for (const part of parts) {
+      if (part.name !== 'image')
+        throw badRequest(part.name, 'parte desconocida; se espera "image"');
+      if (part.filename === null) throw badRequest('image', 'se esperaba un archivo');
+      if (part.data.length === 0) throw badRequest('image', 'archivo vacío');
+    }
+    return parts;
+  };
+  const uploadOptions = (endpoint: string) => ({
+    config: { endpoint },
+    bodyLimit: ctx.settings.limits.requestBytes,
+  });
+
+  app.post(
+    '/yms/logistic-moments/upload-image/:id/',
+    uploadOptions('uploadImage'),
+    async (request, reply) => {
+      const id = checkId(params(request).id, 'id');
+      const parts = picturesOf(request);
+      const urls = ctx.store.db.transaction(() => {
+        if (!ctx.yard.momentExists(id)) throw notFound('id', 'el momento logístico no existe');
+        const keys = parts.map(
+          (part) => ctx.store.files.save('patio', part.data, part.filename ?? '').key,
+        );
+        return ctx.yard.attachImages({ momentId: id }, keys);
+      })();
+      return sendJson(reply, 201, { id, image_urls: urls });
+    },
+  );
+
+  app.post(
+    '/yms/external-management/upload-images/',
+    uploadOptions('postImageExt'),
+    async (request, reply) => {
+      const processId = queryValue(request, 'id_external_management');
+      const status = queryValue(request, 'status');
+      const parts = picturesOf(request);
+      const answer = ctx.store.db.transaction(() => {
+        if (processId === undefined) {
+          const batchId = newId('lote');
+          const keys = parts.map(
+            (part) => ctx.store.files.save('patio', part.data, part.filename ?? '').key,
+          );
+          return { id: batchId, image_urls: ctx.yard.attachImages({ batchId }, keys) };
+        }
+        const id = checkId(processId, 'id_external_management');
+        if (!ctx.yard.isExternal(id))
+          throw notFound('id_external_management', 'el proceso externo no existe');
+        if (status === undefined) throw badRequest('status', 'campo obligatorio');
+        const step = checkPathInt(status, 'status', 1, 6);
+        const momentId = ctx.yard.externalMomentId(id, step);
+        if (!momentId) throw badRequest('status', `el proceso no ha registrado el paso ${step}`);
+        const keys = parts.map(
+          (part) => ctx.store.files.save('patio', part.data, part.filename ?? '').key,
+        );
+        return { id, image_urls: ctx.yard.attachImages({ momentId }, keys) };
+      })();
+      return sendJson(reply, 201, answer);
+    },
+  );
+
+  const sendZip = (momentId: string) => {
+    const keys = ctx.yard.imageKeys(momentId);
+    return zipFiles(
+      keys.map((key, i) => {
+        const file = ctx.store.files.find(key);
+        const ext = extensionFor(file?.contentType ?? 'image/jpeg');
+        return {
+          name: `evidencia_${String(i + 1).padStart(2, '0')}${ext}`,
+          data: ctx.store.files.read(key),
+        };
+      }),
+    );
+  };
+
+  app.get(
+    '/yms/logistic-moments/download-multiple-images/:id/',
+    { config: { endpoint: 'getImageZip' } },
+    async (request, reply) => {
+      const id = checkId(params(request).id, 'id');
+      if (!ctx.yard.momentExists(id)) throw notFound('id', 'el momento logístico no existe');
+      return reply
+        .code(200)
+        .type('application/zip')
+        .header('Content-Disposition', `attachment; filename="${id}.zip"`)
+        .send(Buffer.from(sendZip(id)));
+    },
+  );
+
+  app.get(
+    '/yms/external-management/download-images-zip/:id/:step/',
+    { config: { endpoint: 'getImageExt' } },
+    async (request, reply) => {
+      const p = params(request);
+      const id = checkId(p.id, 'id');
+      const step = checkPathInt(p.step, 'status', 1, 6);
+      if (!ctx.yard.isExternal(id)) throw notFound('id', 'el proceso externo no existe');
+      const momentId = ctx.yard.externalMomentId(id, step);
+      if (!momentId) throw notFound('status', `el proceso no ha registrado el paso ${step}`);
+      return reply
+        .code(200)
+        .type('application/zip')
+        .header('Content-Disposition', `attachment; filename="${id}-${step}.zip"`)
+        .send(Buffer.from(sendZip(momentId)));
+    },
+  );
+
+  app.get('/media/:key', { config: { endpoint: 'media' } }, async (request, reply) => {
+    const key = params(request).key ?? '';
+    const file =
+      /^patio-[A-Za-z0-9_-]{1,80}$/.test(key) && ctx.yard.isYardImage(key)
+        ? ctx.store.files.find(key)
+        : undefined;
+    if (!file) throw notFound('key', 'la imagen no existe');
+    return reply.code(200).type(file.contentType).send(ctx.store.files.read(key));
+  });
+}

@@ -1,0 +1,283 @@
+import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+
+import { createTestAdmin, type TestAdmin } from './admin/testAdmin.ts';
+import { openStore } from './db/database.ts';
+import { DriverRoutes } from './db/driverRoutes.ts';
+import { OAuthTokens } from './db/oauthTokens.ts';
+import { Users } from './db/users.ts';
+import { Yard } from './db/yard.ts';
+import { oauthRoutes } from './oauth/routes.ts';
+import { authRoutes } from './routes/auth.ts';
+import type { Context, Limits, Settings } from './routes/context.ts';
+import { driverRouteRoutes } from './routes/driverRoutes.ts';
+import { externalRoutes } from './routes/external.ts';
+import { sendError, sendJson } from './routes/http.ts';
+import { imageRoutes } from './routes/images.ts';
+import { Log } from './routes/log.ts';
+import { noveltyRoutes } from './routes/novelty.ts';
+import { TestHooks } from './routes/testHooks.ts';
+import { userRoutes } from './routes/users.ts';
+import { yardRoutes } from './routes/yard.ts';
+import { CLIENT_ID, TENANT } from './seed/seedIds.ts';
+import { tileRoutes } from './tiles/tiles.ts';
+import { writeJson } from './util/json.ts';
+import { todayInColombia } from './util/time.ts';
+import { HttpError } from './util/validation.ts';
+import { Channels } from './ws/channels.ts';
+import { channelRoutes, type ReceivedFrame } from './ws/routes.ts';
+
+export type { TestAdmin } from './admin/testAdmin.ts';
+
+export type BackofficeOptions = {
+  host?: string;
+  /** 0 takes a free port. */
+  port?: number;
+  dataDir: string;
+  /** Seeds the data again from scratch. */
+  reset?: boolean;
+  clientId?: string;
+  tenant?: string;
+  redirectUris?: string[];
+  corsOrigins?: string[];
+  /** A built app folder served at "/". */
+  appDir?: string;
+  /** No console output; the lines are still kept in `logLines`. */
+  quiet?: boolean;
+  /** Life of a back-office token. */
+  tokenTtlSeconds?: number;
+  /** Life of a development sign-in access token. */
+  accessTokenTtlSeconds?: number;
+  limits?: Partial<Limits>;
+};
+
+export type Backoffice = {
+  /** http://127.0.0.1:PORT, no trailing slash. */
+  readonly url: string;
+  /** The value for API_WEBSOCKET: the channel paths are appended to it. */
+  readonly wsBase: string;
+  readonly logLines: string[];
+  readonly admin: TestAdmin;
+  close(): Promise<void>;
+};
+
+export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+const ALLOWED_HEADERS = ['authorization', 'content-type', 'accept', 'x-requested-with'];
+
+export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
+  const host = options.host ?? '127.0.0.1';
+  const log = new Log(options.quiet ?? false);
+  const store = openStore(options.dataDir, options.reset ?? false);
+  let baseUrl = '';
+  const settings: Settings = {
+    tenant: options.tenant ?? TENANT,
+    clientId: options.clientId ?? CLIENT_ID,
+    redirectUris: options.redirectUris ?? [],
+    corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 8 * 3600,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
+    refreshTokenTtlSeconds: 14 * 24 * 3600,
+    codeTtlSeconds: 120,
+    limits: {
+      fileBytes: options.limits?.fileBytes ?? 15 * 1024 * 1024,
+      requestBytes: options.limits?.requestBytes ?? 100 * 1024 * 1024,
+      files: options.limits?.files ?? 40,
+    },
+  };
+  const routes = new DriverRoutes(store.db);
+  const channels = new Channels();
+  const ctx: Context = {
+    store,
+    users: new Users(store.db),
+    oauth: new OAuthTokens(store.db),
+    routes,
+    yard: new Yard(store.db, () => baseUrl),
+    channels,
+    log,
+    hooks: new TestHooks(),
+    settings,
+    baseUrl: () => baseUrl,
+    today: () => todayInColombia(),
+    pushRoute: (routeId) => {
+      const detail = routes.detail(routeId);
+      return detail ? channels.push(routeId, writeJson({ route: detail })) : 0;
+    },
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const received = new Map<string, ReceivedFrame[]>();
+  const channelListeners = new Set<() => void>();
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'buffer' },
+    (request, body: Buffer, done) => {
+      request.rawBody = body;
+      if (body.length === 0) return done(null, undefined);
+      try {
+        done(null, JSON.parse(body.toString('utf8')));
+      } catch {
+        done(new HttpError(400, 'el cuerpo no es JSON válido', 'body'));
+      }
+    },
+  );
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (request, body: Buffer, done) => {
+      request.rawBody = body;
+      done(null, new URLSearchParams(body.toString('utf8')));
+    },
+  );
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
+    request.rawBody = body;
+    done(null, body);
+  });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+
+  const isAllowedOrigin = (origin: string | undefined): origin is string =>
+    origin !== undefined && (settings.corsOrigins.includes(origin) || origin === baseUrl);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (isAllowedOrigin(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      if (!isAllowedOrigin(origin)) return reply.code(403).send();
+      const asked = String(request.headers['access-control-request-headers'] ?? '')
+        .split(',')
+        .map((h) => h.trim().toLowerCase())
+        .filter((h) => h && ALLOWED_HEADERS.includes(h));
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header(
+          'Access-Control-Allow-Headers',
+          asked.length ? asked.join(', ') : ALLOWED_HEADERS.join(', '),
+        )
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+    return undefined;
+  });
+
+  const endpointOf = (request: FastifyRequest): string | undefined =>
+    request.routeOptions.config?.endpoint;
+
+  app.addHook('preHandler', async (request, reply) => {
+    const endpoint = endpointOf(request);
+    if (!endpoint) return undefined;
+    ctx.hooks.requests.push({
+      endpoint,
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      body: request.rawBody ?? Buffer.alloc(0),
+    });
+    const forced = ctx.hooks.take(endpoint);
+    if (forced) {
+      const body = typeof forced.body === 'string' ? forced.body : JSON.stringify(forced.body);
+      return reply.code(forced.status).type(forced.contentType).send(body);
+    }
+    if (request.routeOptions.config?.isPublic) return undefined;
+    const token = request.headers.authorization;
+    const user = typeof token === 'string' ? ctx.users.bySession(token) : undefined;
+    if (!user)
+      return sendError(
+        reply,
+        new HttpError(401, 'token ausente, inválido o vencido', 'Authorization'),
+      );
+    request.user = user;
+    return undefined;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const endpoint = endpointOf(request);
+    if (endpoint === 'tile' || endpoint === 'media') return;
+    log.write(`${request.method} ${request.url} ${reply.statusCode}`);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error);
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      log.write(`error interno: ${error.message}`);
+      return sendJson(reply, 500, { error: 'error interno', field: null });
+    }
+    const field = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'Content-Type' : 'body';
+    return sendJson(reply, status, { error: error.message, field });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    sendJson(reply, 404, {
+      error: `no existe ${request.method} ${request.url.split('?')[0]}`,
+      field: 'path',
+    }),
+  );
+
+  app.options('*', async (_request, reply) => reply.code(204).send());
+
+  authRoutes(app, ctx);
+  userRoutes(app, ctx);
+  driverRouteRoutes(app, ctx);
+  noveltyRoutes(app, ctx);
+  yardRoutes(app, ctx);
+  externalRoutes(app, ctx);
+  imageRoutes(app, ctx);
+  oauthRoutes(app, ctx);
+  tileRoutes(app, ctx);
+  channelRoutes(app, ctx, received);
+
+  if (options.appDir) {
+    const appDir = path.resolve(options.appDir);
+    app.get('/.env', async (_request, reply) => {
+      const file = path.join(appDir, '.env');
+      if (!existsSync(file)) return sendJson(reply, 404, { error: 'no hay .env', field: 'path' });
+      return reply
+        .type('text/plain; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(readFileSync(file));
+    });
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', serveDotFiles: false });
+  }
+
+  const originalAdd = channels.add.bind(channels);
+  channels.add = (routeId, kind, socket) => {
+    originalAdd(routeId, kind, socket);
+    for (const listener of [...channelListeners]) listener();
+  };
+
+  await app.listen({ host, port: options.port ?? 0 });
+  const { port } = app.server.address() as AddressInfo;
+  baseUrl = `http://${host}:${port}`;
+  log.write(`back office de desarrollo en ${baseUrl}`);
+
+  const admin = createTestAdmin(ctx, received, (listener) => {
+    channelListeners.add(listener);
+    return () => channelListeners.delete(listener);
+  });
+
+  let closed = false;
+  return {
+    url: baseUrl,
+    wsBase: `ws://${host}:${port}/ws/`,
+    logLines: log.lines,
+    admin,
+    async close() {
+      if (closed) return;
+      closed = true;
+      channels.closeAll();
+      await app.close();
+      store.close();
+    },
+  };
+}
