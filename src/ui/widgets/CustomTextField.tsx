@@ -2,7 +2,7 @@ import { useId, type ChangeEvent, type HTMLAttributes } from 'react';
 
 import './widgets.css';
 
-export type KeyboardType = 'text' | 'name' | 'number' | 'phone' | 'email' | 'multiline';
+export type KeyboardType = 'text' | 'name' | 'number' | 'phone' | 'email';
 
 export type CustomTextFieldProps = {
   readonly label: string;
@@ -25,7 +25,6 @@ const KEYBOARDS: Record<
   number: { inputMode: 'numeric' },
   phone: { inputMode: 'tel' },
   email: { inputMode: 'email', autoCapitalize: 'off' },
-  multiline: { inputMode: 'text' },
 };
 
 /** A labelled text field: the label above, the rounded white field under it. */

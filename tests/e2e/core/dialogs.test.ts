@@ -4,7 +4,9 @@ test.describe('progress cover', () => {
   test('covers the screen in translucent white with the looping animation, and refuses back', async ({
     harness: page,
   }) => {
+    const animation = page.waitForResponse(/Calculando_Ruta\.json$/);
     await page.getByRole('button', { name: 'progress', exact: true }).click();
+    expect((await animation).status()).toBe(200);
     const cover = page.locator('[data-entry="ProgressDialog"]');
     await expect(cover).toBeVisible();
     await expect(cover.locator('[data-testid="barrier"]')).toHaveCSS(

@@ -10,6 +10,8 @@ test('the first screen is drawn in Urbanist under the title "Vialmo"', async ({ 
       body: 'API_GATEWAY=http://127.0.0.1:9\n',
     }),
   );
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
   await page.goto('./');
   await expect(page.locator('[data-entry="LoginPage"]')).toBeVisible();
   await expect(page).toHaveTitle('Vialmo');
@@ -40,6 +42,9 @@ test('the first screen is drawn in Urbanist under the title "Vialmo"', async ({ 
     .evaluateAll((elements) => [...new Set(elements.map((el) => getComputedStyle(el).fontFamily))]);
   expect(families.length).toBeGreaterThan(0);
   for (const family of families) expect(family).toMatch(/^"?Urbanist"?/);
+
+  // The animation player and its animation come only with the first loader.
+  expect(requested.filter((url) => /lottie|Calculando_Ruta/.test(url))).toEqual([]);
 
   await page.screenshot({ path: test.info().outputPath('first-screen.png') });
 });
