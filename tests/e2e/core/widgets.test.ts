@@ -73,6 +73,9 @@ test.describe('screen measure', () => {
     expect(box && box.height > box.width).toBe(true);
     const stepper = await page.getByRole('button', { name: 'Aceptar' }).boundingBox();
     expect(stepper?.height).toBeCloseTo(360 * 0.4, 0);
+    // Taps land on the turned controls.
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByTestId('log')).toHaveText('steppert');
     await page.screenshot({ path: test.info().outputPath('landscape.png') });
   });
 });
