@@ -42,7 +42,7 @@ export function channelRoutes(
 
   const open = (kind: ChannelKind) => (request: FastifyRequest) => {
     const { routeId } = request.params as ChannelParams;
-    ctx.log.write(`canal ${kind} abierto para la ruta ${routeId}`);
+    ctx.log.write(`canal ${kind} abierto: ${request.url}`);
     return routeId;
   };
 
