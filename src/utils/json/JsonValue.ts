@@ -1,15 +1,20 @@
-/** A number that the text wrote with a fraction or an exponent ("5.0", "1e-7"), as written. */
+/**
+ * A number that the text wrote with a fraction or an exponent ("5.0", "1e-7"). `source` is the
+ * text as written when the value is whole; otherwise it is the shortest text of the value, which
+ * is how the back office writes numbers.
+ */
 export class JsonFloat {
   readonly value: number;
-  readonly source: string;
+  #source: string | undefined;
 
-  constructor(value: number, source: string) {
+  constructor(value: number, source?: string) {
     this.value = value;
-    this.source = source;
+    this.#source = source;
   }
 
-  static of(value: number): JsonFloat {
-    return new JsonFloat(value, String(value));
+  get source(): string {
+    this.#source ??= String(this.value);
+    return this.#source;
   }
 
   toString(): string {

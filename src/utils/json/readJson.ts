@@ -8,30 +8,219 @@ export type { JsonObject, JsonValue } from './JsonValue';
  * Parses JSON text like `JSON.parse`, but keeps apart numbers written with a fraction or an
  * exponent: they come back as `JsonFloat`, integers as plain numbers.
  *
- * The common path lets `JSON.parse` do the work: such number tokens are rewritten into strings
- * that start with U+0000, which a JSON string can only hold through the escape "\u0000"; when the
- * text holds that escape the exact (slower) parser below runs instead.
+ * `JSON.parse` does the work. Afterwards a number that is not whole must have been written with
+ * a fraction. Only the tokens that read as whole numbers although written with a fraction or an
+ * exponent ("5.0", "1e3") need telling apart: they are rewritten into strings that start with a
+ * marker character the text holds nowhere, neither plainly nor as an escape, so no string of
+ * the text can pass for one.
  */
 export function readJson(text: string): JsonValue {
-  if (text.includes('\\u0000')) return parseExact(text);
-  const tokens = findFloatTokens(text);
-  if (tokens.length === 0) return JSON.parse(text) as JsonValue;
+  const scan = scanFloats(text);
+  if (!scan.hasFloats) return JSON.parse(text) as JsonValue;
+  if (scan.marks.length === 0) return revive(JSON.parse(text), -1);
+  const marker = unusedMarker(text);
+  if (marker === null) return parseExact(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(marked(text, scan.marks, marker.text));
+  } catch {
+    // A token found inside a string, or a text that is not JSON: look again, string by string.
+    parsed = JSON.parse(marked(text, findFloatTokens(text), marker.text));
+  }
+  return revive(parsed, marker.code);
+}
+
+type Marker = { readonly text: string; readonly code: number };
+
+// Latin-1 characters keep a one-byte text one-byte; U+0000 (always escaped) comes last.
+const MARKERS: readonly Marker[] = [0xa4, 0xb6, 0xa7, 0xac, 0xb1, 0xd7, 0xf7, 0].map((code) => ({
+  code,
+  text: code === 0 ? '\\u0000' : String.fromCharCode(code),
+}));
+
+function unusedMarker(text: string): Marker | null {
+  for (const marker of MARKERS) {
+    const hex = marker.code.toString(16).padStart(4, '0');
+    if (marker.code !== 0 && text.includes(marker.text)) continue;
+    if (text.includes(`\\u${hex}`) || text.includes(`\\u${hex.toUpperCase()}`)) continue;
+    return marker;
+  }
+  return null;
+}
+
+function marked(text: string, tokens: readonly number[], marker: string): string {
+  const open = `"${marker}`;
   let rewritten = '';
   let last = 0;
   for (let i = 0; i < tokens.length; i += 2) {
     const start = tokens[i] as number;
     const end = tokens[i + 1] as number;
-    rewritten += text.slice(last, start) + '"\\u0000' + text.slice(start, end) + '"';
+    rewritten += text.slice(last, start) + open + text.slice(start, end) + '"';
     last = end;
   }
-  rewritten += text.slice(last);
-  return revive(JSON.parse(rewritten) as unknown);
+  return rewritten + text.slice(last);
 }
 
-const NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+type FloatScan = {
+  /** A number with a fraction or exponent may stand outside strings. */
+  readonly hasFloats: boolean;
+  /** Start and end offsets of the tokens to mark. */
+  readonly marks: readonly number[];
+};
+
+/**
+ * Finds, around each '.', 'e' and 'E', the valid number tokens that sit where a value can (after
+ * "[", ":" or "," and before ",", "]" or "}"). Every such token outside strings is found. One
+ * found inside a string makes the marked text fail to parse (the inserted quote ends the string
+ * and leaves the marker outside), so a wrong guess is always caught.
+ *
+ * A token with a fraction is marked when it may read as a whole number: its fraction is all
+ * zeros, or it is close enough to a whole number for rounding to reach one. Below 2^50 half a
+ * unit in the last place is at most 1/16, so such a fraction starts with '0' or '9'; from 2^50
+ * on the token has at least 16 digits before the point. Exponent tokens are always marked.
+ */
+function scanFloats(text: string): FloatScan {
+  const marks: number[] = [];
+  let hasFloats = false;
+  const n = text.length;
+  for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
+    const first = text.charCodeAt(at + 1);
+    let c = text.charCodeAt(at - 1);
+    if (first < 48 || first > 57 || c < 48 || c > 57) continue;
+    // Digits around a point: a float may stand outside strings (or this is inside one).
+    hasFloats = true;
+    if (first !== 48 && first !== 57 && !(at >= 16 && isDigit(text.charCodeAt(at - 16)))) continue;
+    let start = at - 1;
+    while (start > 0) {
+      c = text.charCodeAt(start - 1);
+      if (c >= 48 && c <= 57) start--;
+      else break;
+    }
+    if (text.charCodeAt(start) === 48 && start < at - 1) continue;
+    const intDigits = at - start;
+    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
+    let end = at + 2;
+    let isZeros = first === 48;
+    c = text.charCodeAt(end);
+    while (end < n) {
+      c = text.charCodeAt(end);
+      if (c === 48) end++;
+      else if (c >= 49 && c <= 57) {
+        isZeros = false;
+        end++;
+      } else break;
+    }
+    let hasExponent = false;
+    if (end < n && (c === 101 || c === 69)) {
+      end = exponentEnd(text, end + 1);
+      if (end < 0) continue;
+      hasExponent = true;
+    }
+    if (!opensValue(text, start) || !closesValue(text, end)) continue;
+    if (
+      hasExponent ||
+      isZeros ||
+      ((first === 48 || first === 57 || intDigits >= 16) &&
+        Number.isInteger(Number(text.slice(start, end))))
+    ) {
+      marks.push(start, end);
+    }
+  }
+  const exponents = exponentTokens(text, 'e').concat(exponentTokens(text, 'E'));
+  if (exponents.length === 0) return { hasFloats, marks };
+  return { hasFloats: true, marks: sortPairs(marks.concat(exponents)) };
+}
+
+/** Tokens "-?int" followed by an exponent, with no fraction, around each `mark`. */
+function exponentTokens(text: string, mark: 'e' | 'E'): number[] {
+  const found: number[] = [];
+  for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + 1)) {
+    let c = text.charCodeAt(at - 1);
+    if (c < 48 || c > 57) continue;
+    let start = at - 1;
+    while (start > 0) {
+      c = text.charCodeAt(start - 1);
+      if (c >= 48 && c <= 57) start--;
+      else break;
+    }
+    if (text.charCodeAt(start) === 48 && start < at - 1) continue;
+    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
+    const end = exponentEnd(text, at + 1);
+    if (end < 0 || !opensValue(text, start) || !closesValue(text, end)) continue;
+    found.push(start, end);
+  }
+  return found;
+}
+
+/** The end of "[+-]?digits" from `from`, or -1 when no digit follows. */
+function exponentEnd(text: string, from: number): number {
+  let i = from;
+  const sign = text.charCodeAt(i);
+  if (sign === 43 || sign === 45) i++;
+  const digits = i;
+  while (i < text.length && isDigit(text.charCodeAt(i))) i++;
+  return i === digits ? -1 : i;
+}
+
+function sortPairs(flat: readonly number[]): number[] {
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < flat.length; i += 2) pairs.push([flat[i] as number, flat[i + 1] as number]);
+  pairs.sort((a, b) => a[0] - b[0]);
+  return pairs.flat();
+}
+
+/** The JSON number grammar: -?(0|[1-9][0-9]*)(.[0-9]+)?([eE][+-]?[0-9]+)? */
+function isJsonNumber(text: string, start: number, end: number): boolean {
+  let i = start;
+  if (text.charCodeAt(i) === 45) i++;
+  if (i >= end) return false;
+  if (text.charCodeAt(i) === 48) i++;
+  else {
+    const from = i;
+    while (i < end && isDigit(text.charCodeAt(i))) i++;
+    if (i === from) return false;
+  }
+  if (i < end && text.charCodeAt(i) === 46) {
+    const from = ++i;
+    while (i < end && isDigit(text.charCodeAt(i))) i++;
+    if (i === from) return false;
+  }
+  if (i < end && (text.charCodeAt(i) === 101 || text.charCodeAt(i) === 69)) {
+    i++;
+    if (i < end && (text.charCodeAt(i) === 43 || text.charCodeAt(i) === 45)) i++;
+    const from = i;
+    while (i < end && isDigit(text.charCodeAt(i))) i++;
+    if (i === from) return false;
+  }
+  return i === end;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 9 || c === 10 || c === 13;
+}
+
+function opensValue(text: string, start: number): boolean {
+  let i = start - 1;
+  while (i >= 0 && isSpace(text.charCodeAt(i))) i--;
+  if (i < 0) return true;
+  const c = text.charCodeAt(i);
+  return c === 58 || c === 44 || c === 91;
+}
+
+function closesValue(text: string, end: number): boolean {
+  let i = end;
+  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+  if (i >= text.length) return true;
+  const c = text.charCodeAt(i);
+  return c === 44 || c === 93 || c === 125;
+}
 
 /** Start and end offsets of the number tokens outside strings that hold '.', 'e' or 'E'. */
-function findFloatTokens(text: string): number[] {
+export function findFloatTokens(text: string): number[] {
   const found: number[] = [];
   const n = text.length;
   let i = 0;
@@ -54,7 +243,7 @@ function findFloatTokens(text: string): number[] {
       }
       if (isFloat) {
         // A malformed token or a number used as a key is left alone for JSON.parse to refuse.
-        if (!NUMBER.test(text.slice(start, i)) || isFollowedByColon(text, i)) return [];
+        if (!isJsonNumber(text, start, i) || isFollowedByColon(text, i)) return [];
         found.push(start, i);
       }
     } else {
@@ -87,37 +276,55 @@ function isFollowedByColon(text: string, at: number): boolean {
   return false;
 }
 
-function toFloat(marked: string): JsonFloat {
-  const source = marked.slice(1);
-  return new JsonFloat(Number(source), source);
+/**
+ * Turns marked strings (a marker code of -1 stands for none) and numbers that are not whole
+ * into `JsonFloat`s, in place.
+ */
+function revive(value: unknown, marker: number): JsonValue {
+  if (typeof value === 'object' && value !== null) {
+    reviveIn(value as Record<string, unknown>, marker);
+    return value as JsonValue;
+  }
+  return reviveItem(value, marker) ?? (value as JsonValue);
 }
 
-function revive(value: unknown): JsonValue {
-  if (typeof value === 'string') return value.charCodeAt(0) === 0 ? toFloat(value) : value;
-  if (typeof value === 'object' && value !== null) reviveIn(value as Record<string, unknown>);
-  return value as JsonValue;
+/** The `JsonFloat` an item stands for, or undefined when it stays as it is. */
+function reviveItem(item: unknown, marker: number): JsonFloat | undefined {
+  if (typeof item === 'number') {
+    return Number.isInteger(item) || !Number.isFinite(item) ? undefined : new JsonFloat(item);
+  }
+  if (typeof item === 'string' && item.charCodeAt(0) === marker) {
+    return floatOf(item.slice(1));
+  }
+  return undefined;
 }
 
-function reviveIn(container: Record<string, unknown> | unknown[]): void {
+/** The source is kept only where the value alone would not show how it was written. */
+function floatOf(source: string): JsonFloat {
+  const value = Number(source);
+  return new JsonFloat(value, Number.isInteger(value) ? source : undefined);
+}
+
+function reviveIn(container: Record<string, unknown> | unknown[], marker: number): void {
   if (Array.isArray(container)) {
     for (let i = 0; i < container.length; i++) {
       const item: unknown = container[i];
-      if (typeof item === 'string') {
-        if (item.charCodeAt(0) === 0) container[i] = toFloat(item);
-      } else if (typeof item === 'object' && item !== null) {
-        reviveIn(item as Record<string, unknown>);
+      if (typeof item === 'object') {
+        if (item !== null) reviveIn(item as Record<string, unknown>, marker);
+      } else if (typeof item !== 'boolean') {
+        const float = reviveItem(item, marker);
+        if (float) container[i] = float;
       }
     }
     return;
   }
-  const keys = Object.keys(container);
-  for (let k = 0; k < keys.length; k++) {
-    const key = keys[k] as string;
+  for (const key in container) {
     const item = container[key];
-    if (typeof item === 'string') {
-      if (item.charCodeAt(0) === 0) setOwn(container, key, toFloat(item));
-    } else if (typeof item === 'object' && item !== null) {
-      reviveIn(item as Record<string, unknown>);
+    if (typeof item === 'object') {
+      if (item !== null) reviveIn(item as Record<string, unknown>, marker);
+    } else if (typeof item !== 'boolean') {
+      const float = reviveItem(item, marker);
+      if (float) setOwn(container, key, float);
     }
   }
 }
@@ -303,10 +510,10 @@ class ExactReader {
       } else break;
     }
     const source = t.slice(start, this.at);
-    if (!NUMBER.test(source)) {
+    if (!isJsonNumber(t, start, this.at)) {
       this.at = start;
       this.fail('Bad number');
     }
-    return isFloat ? new JsonFloat(Number(source), source) : Number(source);
+    return isFloat ? floatOf(source) : Number(source);
   }
 }
