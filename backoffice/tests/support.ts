@@ -93,7 +93,7 @@ export function form(
     else
       data.append(
         part.name,
-        new Blob([part.data], { type: 'application/octet-stream' }),
+        new Blob([new Uint8Array(part.data)], { type: 'application/octet-stream' }),
         part.filename,
       );
   }
