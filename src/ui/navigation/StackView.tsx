@@ -59,7 +59,12 @@ function EntryView({ entry, isHidden, isInert, navigator }: EntryProps) {
     if (entry.barrierDismissible) navigator.remove(entry.id);
   };
   return (
-    <div className={`stack-layer stack-${entry.kind}`} data-entry={entry.name} inert={isInert}>
+    <div
+      className={`stack-layer stack-${entry.kind}`}
+      data-entry={entry.name}
+      hidden={isHidden}
+      inert={isInert}
+    >
       <div
         className="stack-barrier"
         data-testid="barrier"
