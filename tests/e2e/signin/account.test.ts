@@ -37,8 +37,11 @@ test('the side menu greets the user and the profile shows who they are', async (
     await expect(profile.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(profile.getByText('Fecha de creacion', { exact: true })).toBeVisible();
+  // The profile covers the menu it came from; closing it shows the menu again.
+  await expect(drawer).toBeHidden();
   await profile.getByRole('button', { name: 'Atrás' }).click();
   await expect(profile).toHaveCount(0);
+  await expect(drawer.getByText('Ir a mi perfil')).toBeVisible();
 });
 
 test('"Regresar" and a tap outside delete nothing; "Eliminar" deletes with the stored session', async ({
