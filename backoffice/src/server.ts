@@ -21,6 +21,7 @@ import { sendError, sendJson } from './routes/http.ts';
 import { imageRoutes } from './routes/images.ts';
 import { Log } from './routes/log.ts';
 import { noveltyRoutes } from './routes/novelty.ts';
+import { pageRoutes } from './routes/pages.ts';
 import { TestHooks } from './routes/testHooks.ts';
 import { userRoutes } from './routes/users.ts';
 import { yardRoutes } from './routes/yard.ts';
@@ -235,6 +236,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   imageRoutes(app, ctx);
   oauthRoutes(app, ctx);
   tileRoutes(app, ctx);
+  pageRoutes(app);
   channelRoutes(app, ctx, received);
 
   if (options.appDir) {
