@@ -31,9 +31,18 @@ export function routeCards(page: Page) {
   return page.locator('[data-entry="RouteListPage"] .route-card');
 }
 
-/** Opens the route at a position of the list and waits for its screen to load its detail. */
-export async function openRoute(page: Page, index: number): Promise<void> {
-  await routeCards(page).nth(index).click();
+/**
+ * Opens a route of the list (the first one in the given state, or the one at the given position)
+ * and waits for its screen to load its detail.
+ */
+export async function openRoute(page: Page, which: number | { estado: number }): Promise<void> {
+  const card =
+    typeof which === 'number'
+      ? routeCards(page).nth(which)
+      : page
+          .locator(`[data-entry="RouteListPage"] .route-card[data-estado="${which.estado}"]`)
+          .first();
+  await card.click();
   const routePage = page.locator('[data-entry="RoutePage"]');
   await expect(routePage).toBeVisible();
   await expect(routePage.getByText('Entregas', { exact: true })).toBeVisible();

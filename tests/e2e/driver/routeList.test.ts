@@ -69,10 +69,7 @@ test.describe('route list', () => {
     await finished.click({ force: true });
     await expect(page.locator('[data-entry="RoutePage"]')).toHaveCount(0);
 
-    const scheduled = await cards.evaluateAll((nodes) =>
-      nodes.findIndex((node) => node.getAttribute('data-estado') === '4'),
-    );
-    await openRoute(page, scheduled);
+    await openRoute(page, { estado: 4 });
   });
 
   test('a route in state 0 shows as finished and cannot be opened', async ({
