@@ -25,6 +25,7 @@ test.describe('where a sign-in leads', () => {
     }) => {
       await signInAs(page, account.correo);
       await expect(top(page, screen)).toBeVisible();
+      expect(new URL(page.url()).search).toBe('');
       const session = await readSession(page);
       expect(session.userId).toBe(account.id);
       expect(session.token).not.toBeNull();
@@ -176,6 +177,41 @@ test.describe('the module selection', () => {
     await expect(modules).toBeVisible();
   });
 
+  test('a refused deposit list still opens the deposit choice, with nothing to choose', async ({
+    page,
+    backoffice,
+  }) => {
+    await signInAs(page, ACCOUNTS.operator.correo);
+    backoffice.admin.failNext('getDeposits', 500);
+    await top(page, 'LoginModuloPage')
+      .getByRole('button', { name: /Operario/ })
+      .click();
+    await expect(top(page, 'SelectDepositVew')).toBeVisible();
+  });
+
+  test('a swipe from the left edge opens the side menu', async ({ page }) => {
+    await signInAs(page, ACCOUNTS.operator.correo);
+    await top(page, 'LoginModuloPage')
+      .locator('.modulo-page')
+      .evaluate((element) => {
+        const touch = (x: number) =>
+          new Touch({ identifier: 1, target: element, clientX: x, clientY: 400 });
+        const send = (type: string, x: number) =>
+          element.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              touches: type === 'touchend' ? [] : [touch(x)],
+              changedTouches: [touch(x)],
+            }),
+          );
+        send('touchstart', 4);
+        send('touchmove', 30);
+        send('touchmove', 90);
+        send('touchend', 90);
+      });
+    await expect(page.locator('[data-entry="DataDrawerOpe"]').getByText('¡Hola!')).toBeVisible();
+  });
+
   test('"Operario" without an answer stays on the module selection and says nothing', async ({
     page,
     consoleLines,
@@ -237,4 +273,18 @@ test('an expired token is renewed without the page, each time with the refresh t
     if (round === 2) expect(forms[2]?.get('refresh_token')).toBe(refreshTokens[0]);
   }
   expect(authorityRequests(requests, AUTHORIZE_PATH)).toHaveLength(1);
+});
+
+test('a reload after the return from the sign-in page replays nothing', async ({
+  page,
+  requests,
+}) => {
+  await signInAs(page, ACCOUNTS.operator.correo);
+  expect(authorityRequests(requests, TOKEN_PATH)).toHaveLength(1);
+  await page.reload();
+  await expect(top(page, 'LoginPage')).toBeVisible();
+  await expect(page.locator('[data-entry="LoginModuloPage"]')).toHaveCount(0);
+  await expect(page.locator('.stack-layer')).toHaveCount(0);
+  expect(authorityRequests(requests, TOKEN_PATH)).toHaveLength(1);
+  expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
 });
