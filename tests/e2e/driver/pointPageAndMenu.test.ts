@@ -156,6 +156,17 @@ test.describe("driver's side menus", () => {
     await expect(page.locator('[data-entry="DataDrawerOpe"]')).toBeVisible();
   });
 
+  test('a finger sliding in from the left edge opens the account menu', async ({ page }) => {
+    await signInAs(page, ACCOUNTS.driver.correo);
+    const body = page.locator('[data-entry="LandingPage"] .landing-body');
+    const touch = (x: number) => ({ touches: [{ identifier: 1, clientX: x, clientY: 400 }] });
+    await body.dispatchEvent('touchstart', touch(5));
+    await body.dispatchEvent('touchmove', touch(30));
+    await expect(page.locator('[data-entry="DataDrawerOpe"]')).toHaveCount(0);
+    await body.dispatchEvent('touchmove', touch(90));
+    await expect(page.locator('[data-entry="DataDrawerOpe"]')).toBeVisible();
+  });
+
   test('a user of another role gets back to the module selection', async ({ page }) => {
     await signInAs(page, ACCOUNTS.driverCapital.correo);
     await page
