@@ -4,9 +4,15 @@ import { parseEnv } from './parseEnv';
 let loaded: ReadonlyMap<string, string> | null = null;
 let generation = 0;
 
-/** Reads the `.env` beside `index.html`, once, before the first screen. */
-export async function loadEnv(fetchText: (url: string) => Promise<string | null> = fetchEnvFile) {
-  const text = await fetchText(new URL('.env', document.baseURI).href);
+/**
+ * Reads the `.env` beside `index.html`, once, before the first screen. A missing or empty file
+ * is an error.
+ */
+export async function loadEnv(
+  fetchText: (url: string) => Promise<string | null> = fetchEnvFile,
+  baseUrl: string = document.baseURI,
+): Promise<void> {
+  const text = await fetchText(new URL('.env', baseUrl).href);
   if (text === null) throw new Error('El archivo .env no existe');
   install(parseEnv(text));
 }
@@ -36,6 +42,8 @@ async function fetchEnvFile(url: string): Promise<string | null> {
   try {
     const response = await fetch(url, { cache: 'no-store' });
     if (!response.ok) return null;
+    // A server that answers unknown paths with the app's page has no such file.
+    if (response.headers.get('Content-Type')?.startsWith('text/html')) return null;
     return await response.text();
   } catch (error) {
     debugLog(`No se pudo leer .env: ${String(error)}`);

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+
+import { routeDetailText } from '../../../bench/figures/jsonReader';
+import { JsonFloat, parseExact, readJson } from './readJson';
+import type { JsonValue } from './readJson';
+
+/** A plain picture of a value in which floats and integers look different. */
+function shape(value: JsonValue): unknown {
+  if (value instanceof JsonFloat) return { float: value.value };
+  if (Array.isArray(value)) return value.map(shape);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)]));
+  }
+  if (typeof value === 'number') return { int: value };
+  return value;
+}
+
+const f = (value: number) => ({ float: value });
+const i = (value: number) => ({ int: value });
+
+describe('readJson', () => {
+  it.each<[string, string, unknown]>([
+    ['an integer', '5', i(5)],
+    ['a float written with ".0"', '5.0', f(5)],
+    ['negative zero written as a float', '-0.0', f(-0)],
+    ['an exponent', '1e-7', f(1e-7)],
+    ['a whole exponent', '1E3', f(1000)],
+    ['an exponent with a sign', '-2e+2', f(-200)],
+    ['a fraction', '-74.0817', f(-74.0817)],
+    ['a fraction that rounds to a whole number', '4.99999999999999999', f(5)],
+    ['a fraction beyond 2^52', '4503599627370496.5', f(4503599627370496)],
+    ['a fraction with many zeros', '7.000000000000000001', f(7)],
+    ['an overflowing exponent', '[1e400]', [f(Infinity)]],
+    [
+      'numbers in every place',
+      ' { "a" : 1.0 , "b" : [ 2 , 3.5 , [ 4.0 ] ] , "c" : { "d" : 1e2 } } ',
+      { a: f(1), b: [i(2), f(3.5), [f(4)]], c: { d: f(100) } },
+    ],
+    [
+      'numbers inside strings',
+      '{"t":"10:00:00.000Z","s":" 5.0,","u":"[1.0]"}',
+      {
+        t: '10:00:00.000Z',
+        s: ' 5.0,',
+        u: '[1.0]',
+      },
+    ],
+    ['a string that looks like a member', '["x\\",1.0,\\"y", 2.0]', ['x",1.0,"y', f(2)]],
+    [
+      'escapes and unicode',
+      '{"s":"a\\"b\\\\c\\/d\\n\\u00f1\\ud83d\\ude00ñ"}',
+      {
+        s: 'a"b\\c/d\nñ😀ñ',
+      },
+    ],
+    ['an escaped NUL', '{"s":"\\u0000x","n":1.0}', { s: '\u0000x', n: f(1) }],
+    [
+      'the marker characters',
+      '{"s":"¤¶§¬±×÷\\u00a4\\u00B6","n":[1.0, 2]}',
+      {
+        s: '¤¶§¬±×÷¤¶',
+        n: [f(1), i(2)],
+      },
+    ],
+    [
+      'integer-like keys in any order',
+      '{"10":1.0,"2":2,"a":3.0,"1":4}',
+      {
+        1: i(4),
+        2: i(2),
+        10: f(1),
+        a: f(3),
+      },
+    ],
+    ['a duplicate key (the last wins)', '{"a":1,"b":2,"a":3.0}', { a: f(3), b: i(2) }],
+    ['literals', '[true,false,null,"",[],{}]', [true, false, null, '', [], {}]],
+  ])('reads %s', (_, text, expected) => {
+    expect(shape(readJson(text))).toEqual(expected);
+    expect(shape(parseExact(text))).toEqual(expected);
+  });
+
+  it('keeps a key "__proto__" as a plain member', () => {
+    for (const read of [readJson, parseExact]) {
+      const value = read('{"__proto__":{"x":1.0},"y":2}') as Record<string, JsonValue>;
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.keys(value)).toEqual(['__proto__', 'y']);
+      expect(shape(value['__proto__'] as JsonValue)).toEqual({ x: f(1) });
+    }
+  });
+
+  it('keeps the written form of whole-valued floats', () => {
+    const value = readJson('[5.0, 12500.00, 1E3, 4.25]') as JsonFloat[];
+    expect(value.map((x) => x.source)).toEqual(['5.0', '12500.00', '1E3', '4.25']);
+  });
+
+  it.each([
+    '',
+    '{1.5:2}',
+    '{"a":1.0',
+    '[01.5]',
+    '[1.]',
+    '[.5]',
+    '[1.5.3]',
+    '[1.5e]',
+    '[--1.5]',
+    '[1.0 2.0]',
+    '[1,]',
+    '{"a" 1.0}',
+    '["a\\x"]',
+    '"\u0001"',
+    '[1.0]x',
+  ])('refuses %j as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => readJson(text)).toThrow(SyntaxError);
+    expect(() => parseExact(text)).toThrow(SyntaxError);
+  });
+
+  it('reads a route detail like the exact reader and like JSON.parse', () => {
+    const text = routeDetailText(300);
+    const fast = readJson(text);
+    expect(shape(fast)).toEqual(shape(parseExact(text)));
+    expect(JSON.stringify(fast, (_, v: unknown) => (v instanceof JsonFloat ? v.value : v))).toBe(
+      JSON.stringify(JSON.parse(text)),
+    );
+  });
+
+  it('agrees with the exact reader on generated texts', () => {
+    let seed = 42;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+    const numbers = ['0', '-0', '7', '-12', '5.0', '0.5', '-0.0', '1e5', '2E-3', '9.99', '10.90'];
+    const strings = ['"a"', '"1.0"', '"x: 2.0,"', '"\\"3.0\\""', '"ñ\\u00f1"', '"¤4.0"'];
+    const value = (depth: number): string => {
+      const kind = depth > 3 ? random() * 3 : random() * 5;
+      if (kind < 1.5) return pick(numbers);
+      if (kind < 3) return pick([...strings, 'true', 'null']);
+      const count = Math.floor(random() * 4);
+      const items = Array.from({ length: count }, () => value(depth + 1));
+      if (kind < 4) return `[${items.join(pick([',', ' , ', ',\n']))}]`;
+      return `{${items.map((item, n) => `"${pick(['k', '1', 'z'])}${n}":${item}`).join(',')}}`;
+    };
+    for (let n = 0; n < 300; n++) {
+      const text = value(0);
+      expect(shape(readJson(text)), text).toEqual(shape(parseExact(text)));
+    }
+  });
+});
