@@ -14,6 +14,7 @@ type Probe = {
   watches: number;
   active: number[];
   lastFix: [number, number] | null;
+  lockRequests: number;
   locks: { released: boolean }[];
 };
 
@@ -28,7 +29,7 @@ declare global {
  * test can tell when a check has subscribed, which fix arrived, and whether a lock is held.
  */
 function installProbe() {
-  const probe: Probe = { watches: 0, active: [], lastFix: null, locks: [] };
+  const probe: Probe = { watches: 0, active: [], lastFix: null, lockRequests: 0, locks: [] };
   window.__routeProbe = probe;
   const geo = navigator.geolocation;
   const watch = geo.watchPosition.bind(geo);
@@ -54,6 +55,7 @@ function installProbe() {
   if (wakeLock) {
     const request = wakeLock.request.bind(wakeLock);
     wakeLock.request = async (type) => {
+      probe.lockRequests += 1;
       const sentinel = await request(type);
       probe.locks.push(sentinel);
       return sentinel;
@@ -92,7 +94,11 @@ export async function openRoute(
   options: { fakeClock?: boolean; index?: number } = {},
 ): Promise<void> {
   await signInAs(page, ACCOUNTS.driver.correo);
-  if (options.fakeClock ?? true) await page.clock.install();
+  if (options.fakeClock ?? true) {
+    // Time stands still until a test moves it, so each tick happens exactly when asked for.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
   await page.getByLabel('Placa del vehiculo').fill(plate);
   await page.getByRole('button', { name: 'Siguiente' }).click();
   const list = page.locator('[data-entry="RouteListPage"]');
