@@ -19,6 +19,7 @@ export type SocketLike = {
 export type SocketFactory = (url: string) => SocketLike;
 
 const OPEN = 1;
+const CLOSING = 2;
 
 const browserSocket: SocketFactory = (url) => new WebSocket(url);
 
@@ -92,13 +93,16 @@ export class TextChannel {
     return this.stateValue;
   }
 
+  /** Ended, or ending: a socket whose closing handshake has begun carries no more frames. */
   get isClosed(): boolean {
-    return this.stateValue === 'closed';
+    return (
+      this.stateValue === 'closed' || (this.socket !== null && this.socket.readyState >= CLOSING)
+    );
   }
 
   /** Sends one text frame; throws when the channel has ended. */
   send(text: string): void {
-    if (this.stateValue === 'closed') throw new Error('el canal WebSocket está cerrado');
+    if (this.isClosed) throw new Error('el canal WebSocket está cerrado');
     if (this.stateValue === 'connecting' || !this.socket || this.socket.readyState !== OPEN) {
       this.queue.push(text);
       if (this.queue.length > MAX_QUEUED) this.queue.shift();
