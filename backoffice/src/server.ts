@@ -187,7 +187,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     const forced = ctx.hooks.take(endpoint);
     if (forced) {
       const body = typeof forced.body === 'string' ? forced.body : JSON.stringify(forced.body);
-      return reply.code(forced.status).type(forced.contentType).send(Buffer.from(body, "utf8"));
+      return reply.code(forced.status).type(forced.contentType).send(Buffer.from(body, 'utf8'));
     }
     if (request.routeOptions.config?.isPublic) return undefined;
     const token = request.headers.authorization;

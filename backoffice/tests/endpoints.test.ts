@@ -548,23 +548,34 @@ describe('cross-origin calls from the app', () => {
       },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization, content-type');
-    const answer = await call(bo, 'GET', '/resources/depots/list/', { headers: { Origin: 'http://127.0.0.1:5173' } });
+    expect(preflight.headers.get('access-control-allow-headers')).toBe(
+      'authorization, content-type',
+    );
+    const answer = await call(bo, 'GET', '/resources/depots/list/', {
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
-    const foreign = await call(bo, 'GET', '/resources/depots/list/', { headers: { Origin: 'http://otro.example' } });
+    const foreign = await call(bo, 'GET', '/resources/depots/list/', {
+      headers: { Origin: 'http://otro.example' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('lets a test force the next answer of an endpoint and records what was sent', async () => {
     bo.admin.failNext('userDetail', 500);
-    bo.admin.answerNext('realTimeRoutes', '{"rutas":[{"estado":"4"}]}', { contentType: 'application/json' });
+    bo.admin.answerNext('realTimeRoutes', '{"rutas":[{"estado":"4"}]}', {
+      contentType: 'application/json',
+    });
     expect((await call(bo, 'GET', '/users/users/detail/')).status).toBe(500);
     expect((await call(bo, 'GET', '/users/users/detail/')).status).toBe(200);
     const forced = await call(bo, 'GET', '/manager/reports/real-time-routes/?vehiculo=ABC123');
     expect(forced.text).toBe('{"rutas":[{"estado":"4"}]}');
     expect(forced.headers.get('content-type')).toBe('application/json');
     const [sent] = bo.admin.requests('realTimeRoutes');
-    expect(sent).toMatchObject({ method: 'GET', url: '/manager/reports/real-time-routes/?vehiculo=ABC123' });
+    expect(sent).toMatchObject({
+      method: 'GET',
+      url: '/manager/reports/real-time-routes/?vehiculo=ABC123',
+    });
     expect(sent?.headers.authorization).toBe(bo.token);
   });
 });

@@ -37,9 +37,14 @@ describe('numbers with fractions', () => {
   });
 
   it('keeps plain numbers as integers and reals with their fraction inside JSON', () => {
-    expect(writeJson({ estado: 5, p: { latitud: new Real(4), longitud: new Real(-74.5) }, x: undefined, n: null })).toBe(
-      '{"estado":5,"p":{"latitud":4.0,"longitud":-74.5},"n":null}',
-    );
+    expect(
+      writeJson({
+        estado: 5,
+        p: { latitud: new Real(4), longitud: new Real(-74.5) },
+        x: undefined,
+        n: null,
+      }),
+    ).toBe('{"estado":5,"p":{"latitud":4.0,"longitud":-74.5},"n":null}');
   });
 });
 
@@ -49,7 +54,10 @@ describe('log redaction', () => {
     ['GET /ws/realtime_location/rt-1/NO%20HAY%20TOKEN/', 'GET /ws/realtime_location/rt-1/[token]/'],
     ['/cb?code=xyz&state=s1&x=1', '/cb?code=[redactado]&state=[redactado]&x=1'],
     [`token ${'a'.repeat(43)} end`, 'token [redactado] end'],
-    ['GET /manager/routes/detail/rt-abc123-0002/ 200', 'GET /manager/routes/detail/rt-abc123-0002/ 200'],
+    [
+      'GET /manager/routes/detail/rt-abc123-0002/ 200',
+      'GET /manager/routes/detail/rt-abc123-0002/ 200',
+    ],
   ])('turns %s into %s', (line, expected) => {
     expect(redact(line)).toBe(expected);
   });
@@ -57,7 +65,8 @@ describe('log redaction', () => {
 
 describe('multipart bodies', () => {
   const limits = { fileBytes: 100, files: 2 };
-  const body = (parts: string[]) => Buffer.from(`${parts.map((p) => `--B\r\n${p}\r\n`).join('')}--B--\r\n`);
+  const body = (parts: string[]) =>
+    Buffer.from(`${parts.map((p) => `--B\r\n${p}\r\n`).join('')}--B--\r\n`);
 
   it('reads text and file parts with quoted and encoded names', () => {
     const parts = parseMultipart(
@@ -76,11 +85,20 @@ describe('multipart bodies', () => {
 
   it.each([
     ['no boundary', 'multipart/form-data', body([]), 400],
-    ['a part without name', 'multipart/form-data; boundary=B', body(['Content-Disposition: form-data\r\n\r\nx']), 400],
+    [
+      'a part without name',
+      'multipart/form-data; boundary=B',
+      body(['Content-Disposition: form-data\r\n\r\nx']),
+      400,
+    ],
     [
       'too many files',
       'multipart/form-data; boundary=B',
-      body([1, 2, 3].map((i) => `Content-Disposition: form-data; name="image"; filename="${i}.jpg"\r\n\r\nx`)),
+      body(
+        [1, 2, 3].map(
+          (i) => `Content-Disposition: form-data; name="image"; filename="${i}.jpg"\r\n\r\nx`,
+        ),
+      ),
       413,
     ],
   ])('refuses %s', (_name, type, data, status) => {

@@ -10,6 +10,8 @@ export type IdTokenClaims = {
   readonly ttlSeconds: number;
 };
 
+let shared: { privateKey: KeyObject; publicKey: KeyObject } | undefined;
+
 /** Signs ID tokens with a key made at start-up; its public half is served as a key set. */
 export class IdTokenSigner {
   private readonly privateKey: KeyObject;
@@ -17,7 +19,9 @@ export class IdTokenSigner {
   private readonly kid: string;
 
   constructor() {
-    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    // One key per process: making an RSA key takes a noticeable moment and tests start many servers.
+    shared ??= generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const { privateKey, publicKey } = shared;
     this.privateKey = privateKey;
     const jwk = publicKey.export({ format: 'jwk' });
     this.kid = createHash('sha256').update(String(jwk.n)).digest('base64url').slice(0, 16);
