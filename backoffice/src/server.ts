@@ -249,7 +249,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
         .header('Cache-Control', 'no-store')
         .send(readFileSync(file));
     });
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', serveDotFiles: false });
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', dotfiles: 'ignore' });
   }
 
   const originalAdd = channels.add.bind(channels);
