@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { ACCOUNTS } from '../../../backoffice/src/seed/seedIds.ts';
 import { signInAs } from '../support/signIn.ts';
@@ -89,19 +89,18 @@ test.describe('a sign-in that Microsoft does not complete', () => {
     await openApp(page);
     // Hold the sign-in page's answer back, change its state, and give it to the app.
     let answer: URL | null = null;
-    await page.route(
-      (url) => url.pathname.endsWith(AUTHORIZE_PATH),
-      async (route) => {
-        if (route.request().method() !== 'POST') return route.continue();
-        const redirect = await route.fetch({ maxRedirects: 0 });
-        answer = new URL(redirect.headers()['location'] ?? '');
-        return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>held</p>' });
-      },
-    );
+    const isAuthorize = (url: URL) => url.pathname.endsWith(AUTHORIZE_PATH);
+    const hold = async (route: Route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const redirect = await route.fetch({ maxRedirects: 0 });
+      answer = new URL(redirect.headers()['location'] ?? '');
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>held</p>' });
+    };
+    await page.route(isAuthorize, hold);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByRole('button', { name: ACCOUNTS.operator.correo }).click();
     await expect(page.getByText('held')).toBeVisible();
-    await page.unrouteAll();
+    await page.unroute(isAuthorize, hold);
     const tampered = new URL(answer ?? page.url());
     expect(tampered.searchParams.has('code')).toBe(true);
     tampered.searchParams.set('state', `${tampered.searchParams.get('state') ?? ''}x`);
