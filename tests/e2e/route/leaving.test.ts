@@ -65,6 +65,8 @@ test('a route opened in progress streams at once and asks before the GPS stops',
   expect(later.lockRequests).toBe(after.lockRequests);
   expect(later.watches).toBe(after.watches);
   expect(logged(consoleLines, 'Sending message #')).toBe(sent);
+  // The channel addresses carry the session token: none was ever logged.
+  expect(consoleLines.filter((l) => /realtime_location|getroute\//.test(l))).toEqual([]);
 });
 
 test('a route started during the visit leaves without asking, and leaving stops streaming', async ({

@@ -95,3 +95,24 @@ test('channels the back office drops come back', async ({ page, backoffice, cons
   backoffice.admin.setPointState(routeId, point!, 2);
   await expect(routePage(page).getByText('2 / 3')).toBeVisible();
 });
+
+test.describe('without a WebSocket address', () => {
+  test.use({ envOverrides: { API_WEBSOCKET: null } });
+
+  test('the screen works, positions find no channel, nothing is shown', async ({
+    page,
+    backoffice,
+    consoleLines,
+  }) => {
+    await openRoute(page, PLATES.allWorked);
+    await expect(routePage(page).getByText('3 / 3')).toBeVisible();
+    await runTick(page);
+    await runTick(page);
+    await runTick(page);
+    expect(
+      logged(consoleLines, 'WebSocket is not connected. Attempting to reconnect...'),
+    ).toBeGreaterThanOrEqual(1);
+    expect(backoffice.admin.openChannels(ROUTES.allWorked)).toBe(0);
+    await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+  });
+});
