@@ -194,6 +194,11 @@ describe('yard pictures and moments', () => {
       numero_remision: '990011',
       novedades: [{ estado: 1 }, { estado: 2 }, { estado: 3, observaciones: 'sin novedad' }],
     });
+    // The form re-reads the process by the id of its last novelty.
+    const lastNovelty =
+      (fresh.json() as { novedades: { id: string }[] }).novedades.at(-1)?.id ?? '';
+    const reread = await call(bo, 'GET', `/yms/external-management/detail/${lastNovelty}/`);
+    expect(reread.json()).toEqual(fresh.json());
   });
 
   it('lists a created external process at its first step and takes its first pictures', async () => {

@@ -227,9 +227,12 @@ export class Yard {
     })();
   }
 
-  momentDetail(momentId: string): JsonOut | undefined {
-    const m = this.db.prepare('SELECT * FROM yard_moments WHERE id = ?').get(momentId) as
-      MomentRow | undefined;
+  /** A logistic moment by its id; a route's id gives its latest moment. */
+  momentDetail(id: string): JsonOut | undefined {
+    const m = (this.db.prepare('SELECT * FROM yard_moments WHERE id = ?').get(id) ??
+      this.db
+        .prepare('SELECT * FROM yard_moments WHERE yard_route_id = ? ORDER BY estado DESC LIMIT 1')
+        .get(id)) as MomentRow | undefined;
     return m ? this.moment(m) : undefined;
   }
 
@@ -237,8 +240,12 @@ export class Yard {
     return this.db.prepare('SELECT 1 FROM yard_moments WHERE id = ?').get(momentId) !== undefined;
   }
 
+  /** An external process, found by its own id or by the id of one of its novelties. */
   externalDetail(id: string): JsonOut | undefined {
-    const row = this.row(id);
+    const owner = this.db
+      .prepare('SELECT yard_route_id AS id FROM yard_moments WHERE id = ?')
+      .get(id) as { id: string } | undefined;
+    const row = this.row(owner?.id ?? id);
     return row && row.kind === 'external' ? this.record(row) : undefined;
   }
 
