@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import type { Backoffice } from '../../../backoffice/src/server.ts';
 import { PLATES, ROUTES } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { BOGOTA, openRoute, preparePlatform, routePage } from './routeSupport.ts';
@@ -9,6 +10,12 @@ const COMPLETED = 'La ruta ha finalizado\ncorrectamente.';
 test.beforeEach(async ({ page, baseURL }) => {
   await preparePlatform(page, baseURL, BOGOTA);
 });
+
+/** The route's state as the back office holds it. */
+function routeState(backoffice: Backoffice, routeId: string): unknown {
+  const detail = backoffice.admin.routeDetail(routeId) as { estado?: unknown } | undefined;
+  return detail?.estado;
+}
 
 function textOf(page: Page, entry: string) {
   return page.locator(`[data-entry="${entry}"] .custom-text`).allTextContents();
@@ -92,7 +99,7 @@ test('a refused finish shows the connection error and leaves the route in progre
   ).toBeVisible();
   await expect(page.locator('[data-entry="opcionesFinalizar"]')).toHaveCount(1);
   await expect(routePage(page)).toHaveCount(1);
-  expect(backoffice.admin.routeDetail(ROUTES.allWorked)?.estado).toBe(5);
+  expect(routeState(backoffice, ROUTES.allWorked)).toBe(5);
 });
 
 test('a refused start shows the connection error; the start dialog stays open', async ({
@@ -114,7 +121,7 @@ test('a refused start shows the connection error; the start dialog stays open', 
   await error.getByRole('button', { name: 'Ok' }).click();
   await expect(start).toBeVisible();
   await expect(routePage(page).getByText('para iniciar')).toBeVisible();
-  expect(backoffice.admin.routeDetail(routeId!)?.estado).toBe(4);
+  expect(routeState(backoffice, routeId!)).toBe(4);
 });
 
 test('from the follow-up list, the end-of-route dialog finishes only once the back office agrees', async ({
@@ -135,10 +142,10 @@ test('from the follow-up list, the end-of-route dialog finishes only once the ba
   await expect(dialog).toBeVisible();
   await expect(page.locator('[data-entry="RoutePointsTrackingPage"]')).toHaveCount(1);
   await expect(routePage(page)).toHaveCount(1);
-  expect(backoffice.admin.routeDetail(ROUTES.allWorked)?.estado).toBe(5);
+  expect(routeState(backoffice, ROUTES.allWorked)).toBe(5);
 
   await dialog.getByRole('button', { name: 'Finalizar ruta' }).click();
   await expectFinishedOnList(page);
   await expect(page.locator('[data-entry="RoutePointsTrackingPage"]')).toHaveCount(0);
-  expect(backoffice.admin.routeDetail(ROUTES.allWorked)?.estado).toBe(6);
+  expect(routeState(backoffice, ROUTES.allWorked)).toBe(6);
 });
