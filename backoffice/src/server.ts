@@ -111,7 +111,17 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     },
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    frameworkErrors: (error, _request, reply) => {
+      void sendJson(reply, error.statusCode ?? 400, {
+        error: 'dirección o encabezado mal formado',
+        field: 'path',
+      });
+    },
+  });
   const received = new Map<string, ReceivedFrame[]>();
   const channelListeners = new Set<() => void>();
 

@@ -36,6 +36,7 @@ type BadCase = {
   readonly path: string;
   readonly json?: unknown;
   readonly form?: () => FormData;
+  readonly raw?: { readonly body: string; readonly contentType: string };
   readonly field: string;
 };
 
@@ -332,6 +333,26 @@ const BAD: readonly BadCase[] = [
     field: 'route_id',
   },
   {
+    name: 'detail with a broken escape',
+    method: 'GET',
+    path: '/manager/routes/detail/%E0%A4%A/',
+    field: 'path',
+  },
+  {
+    name: 'createLogisticMoments sent as plain text',
+    method: 'POST',
+    path: '/yms/logistic-moments/create/',
+    raw: { body: '{"id_ruta":"yms-bog-nal-0","estado":1}', contentType: 'text/plain' },
+    field: 'Content-Type',
+  },
+  {
+    name: 'createLogisticMoments with broken JSON',
+    method: 'POST',
+    path: '/yms/logistic-moments/create/',
+    raw: { body: '{"id_ruta":', contentType: 'application/json; charset=UTF-8' },
+    field: 'body',
+  },
+  {
     name: 'startRoute of a route under way',
     method: 'PUT',
     path: `/tracker/routes/start-route/${ROUTES.inProgress}/`,
@@ -495,9 +516,15 @@ const BAD: readonly BadCase[] = [
 
 const send = (
   bo: Running,
-  c: { method: string; path: string; json?: unknown; form?: () => FormData },
+  c: { method: string; path: string; json?: unknown; form?: () => FormData; raw?: BadCase['raw'] },
   token?: string | null,
-) => call(bo, c.method, c.path, { token, json: c.json, ...(c.form ? { body: c.form() } : {}) });
+) =>
+  call(bo, c.method, c.path, {
+    token,
+    json: c.json,
+    ...(c.form ? { body: c.form() } : {}),
+    ...(c.raw ? { body: c.raw.body, headers: { 'Content-Type': c.raw.contentType } } : {}),
+  });
 
 describe('every endpoint', () => {
   let bo: Running;

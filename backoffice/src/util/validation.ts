@@ -38,6 +38,7 @@ export function checkPathInt(value: unknown, field: string, min: number, max: nu
 export type JsonObject = Record<string, unknown>;
 
 export function checkObject(value: unknown, field = 'body'): JsonObject {
+  if (Buffer.isBuffer(value)) throw badRequest('Content-Type', 'se esperaba application/json');
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw badRequest(field, 'se esperaba un objeto JSON');
   }
