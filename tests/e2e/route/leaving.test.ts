@@ -109,3 +109,21 @@ test('a route started during the visit leaves without asking, and leaving stops 
   expect(after.active).toEqual([]);
   expect(after.locks.every((l) => l.released)).toBe(true);
 });
+
+test("the device's back action leaves a route in progress at once and stops streaming", async ({
+  page,
+  backoffice,
+}) => {
+  const routeId = ROUTES.allWorked;
+  await openRoute(page, PLATES.allWorked);
+  await backoffice.admin.whenChannelOpen(routeId, 'realtime_location');
+  await runTick(page);
+  await page.goBack();
+  await expect(page.locator('[data-entry="RouteListPage"] .route-card')).toBeVisible();
+  await expect(page.locator('[data-entry="closeView"]')).toHaveCount(0);
+  await expect(routePage(page)).toHaveCount(0);
+  await expect.poll(() => backoffice.admin.openChannels(routeId)).toBe(0);
+  const after = await probe(page);
+  expect(after.active).toEqual([]);
+  expect(after.locks.every((l) => l.released)).toBe(true);
+});

@@ -202,11 +202,11 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
             <ProgressBar fill={fraction(delivered, total)} color="#69f0ae" label="Entregados" />
           </div>
           <div className="route-page-counters">
-            <span>
+            <span className="route-page-counter">
               <CustomText text={String(delivered)} size={1.8} bold color={GREEN} />
               <CustomText text="  Entregados" size={1.8} color={GREY} />
             </span>
-            <span>
+            <span className="route-page-counter">
               <CustomText text={String(cancelled)} size={1.8} bold color={RED} />
               <CustomText text="  Cancelados" size={1.8} color={GREY} />
             </span>
