@@ -39,7 +39,8 @@ function timed(work: () => unknown): number {
 }
 
 export async function run(): Promise<string[]> {
-  const text = routeDetailText(2000);
+  // Decoded from bytes, as an answer's body is: one flat string.
+  const text = new TextDecoder().decode(new TextEncoder().encode(routeDetailText(2000)));
   for (let i = 0; i < 3; i++) {
     JSON.parse(text);
     readJson(text);

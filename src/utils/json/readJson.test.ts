@@ -29,6 +29,7 @@ describe('readJson', () => {
     ['a fraction', '-74.0817', f(-74.0817)],
     ['a fraction that rounds to a whole number', '4.99999999999999999', f(5)],
     ['a fraction beyond 2^52', '4503599627370496.5', f(4503599627370496)],
+    ['a fraction just below 10^15', '999999999999999.95', f(1e15)],
     ['a fraction with many zeros', '7.000000000000000001', f(7)],
     ['an overflowing exponent', '[1e400]', [f(Infinity)]],
     [
@@ -122,6 +123,27 @@ describe('readJson', () => {
     expect(JSON.stringify(fast, (_, v: unknown) => (v instanceof JsonFloat ? v.value : v))).toBe(
       JSON.stringify(JSON.parse(text)),
     );
+  });
+
+  it('tells floats from integers near every whole number', () => {
+    const tokens: string[] = [];
+    for (let digits = 1; digits <= 18; digits++) {
+      const whole = '9'.repeat(digits);
+      for (let run = 1; run <= 18; run++) {
+        tokens.push(
+          `${whole}.${'9'.repeat(run)}5`,
+          `-${whole}.${'0'.repeat(run)}4`,
+          `${whole}.${'0'.repeat(run)}`,
+        );
+      }
+    }
+    const text = `[${tokens.join(',')}]`;
+    const read = readJson(text) as JsonValue[];
+    read.forEach((value, n) => {
+      expect(value, tokens[n]).toBeInstanceOf(JsonFloat);
+      expect((value as JsonFloat).value).toBe(Number(tokens[n]));
+    });
+    expect(shape(read)).toEqual(shape(parseExact(text)));
   });
 
   it('agrees with the exact reader on generated texts', () => {

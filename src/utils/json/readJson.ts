@@ -69,15 +69,15 @@ type FloatScan = {
 };
 
 /**
- * Finds, around each '.', 'e' and 'E', the valid number tokens that sit where a value can (after
- * "[", ":" or "," and before ",", "]" or "}"). Every such token outside strings is found. One
- * found inside a string makes the marked text fail to parse (the inserted quote ends the string
- * and leaves the marker outside), so a wrong guess is always caught.
+ * Finds, around each '.' and each exponent letter, the valid number tokens that sit where a
+ * value can (after "[", ":" or "," and before ",", "]" or "}"). Every such token outside
+ * strings is found. One found inside a string makes the marked text fail to parse (the inserted
+ * quote ends the string and leaves the marker outside), so a wrong guess is always caught.
  *
- * A token with a fraction is marked when it may read as a whole number: its fraction is all
- * zeros, or it is close enough to a whole number for rounding to reach one. Below 2^50 half a
- * unit in the last place is at most 1/16, so such a fraction starts with '0' or '9'; from 2^50
- * on the token has at least 16 digits before the point. Exponent tokens are always marked.
+ * Exponent tokens are always marked. A token with a fraction only is marked when it may read as
+ * a whole number: its fraction is all zeros, or it is close enough to a whole number for
+ * rounding to reach one. Below 10^d (d digits before the point) half a unit in the last place
+ * is under 1.2 * 10^(d-16), so such a fraction begins with about 15 - d zeros or nines.
  */
 function scanFloats(text: string): FloatScan {
   const marks: number[] = [];
@@ -89,61 +89,49 @@ function scanFloats(text: string): FloatScan {
     if (first < 48 || first > 57 || c < 48 || c > 57) continue;
     // Digits around a point: a float may stand outside strings (or this is inside one).
     hasFloats = true;
-    if (first !== 48 && first !== 57 && !(at >= 16 && isDigit(text.charCodeAt(at - 16)))) continue;
-    let start = at - 1;
-    while (start > 0) {
-      c = text.charCodeAt(start - 1);
-      if (c >= 48 && c <= 57) start--;
-      else break;
-    }
-    if (text.charCodeAt(start) === 48 && start < at - 1) continue;
-    const intDigits = at - start;
-    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
     let end = at + 2;
-    let isZeros = first === 48;
+    while (end < n && text.charCodeAt(end) === first) end++;
+    const run = end - at - 1;
     c = text.charCodeAt(end);
-    while (end < n) {
-      c = text.charCodeAt(end);
-      if (c === 48) end++;
-      else if (c >= 49 && c <= 57) {
-        isZeros = false;
-        end++;
-      } else break;
-    }
-    let hasExponent = false;
-    if (end < n && (c === 101 || c === 69)) {
-      end = exponentEnd(text, end + 1);
-      if (end < 0) continue;
-      hasExponent = true;
-    }
+    const isZeros = first === 48 && !isDigit(c);
+    let start = at - 1;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    const intDigits = at - start;
+    if (!isZeros && run + intDigits < 14) continue;
+    if (text.charCodeAt(start) === 48 && intDigits > 1) continue;
+    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
+    while (isDigit(c)) c = text.charCodeAt(++end);
+    // A token with an exponent is the exponent pass's.
+    if (c === 101 || c === 69) continue;
     if (!opensValue(text, start) || !closesValue(text, end)) continue;
-    if (
-      hasExponent ||
-      isZeros ||
-      ((first === 48 || first === 57 || intDigits >= 16) &&
-        Number.isInteger(Number(text.slice(start, end))))
-    ) {
-      marks.push(start, end);
-    }
+    if (isZeros || Number.isInteger(Number(text.slice(start, end)))) marks.push(start, end);
   }
-  const exponents = exponentTokens(text, 'e').concat(exponentTokens(text, 'E'));
+  const exponents = exponentTokens(text);
   if (exponents.length === 0) return { hasFloats, marks };
   return { hasFloats: true, marks: sortPairs(marks.concat(exponents)) };
 }
 
-/** Tokens "-?int" followed by an exponent, with no fraction, around each `mark`. */
-function exponentTokens(text: string, mark: 'e' | 'E'): number[] {
+// An exponent letter followed by a sign or a digit; most texts hold few.
+const EXPONENT = /[eE][-+0-9]/g;
+
+/** Tokens "-?int(.frac)?" followed by an exponent. */
+function exponentTokens(text: string): number[] {
   const found: number[] = [];
-  for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + 1)) {
-    let c = text.charCodeAt(at - 1);
-    if (c < 48 || c > 57) continue;
+  EXPONENT.lastIndex = 0;
+  for (let match = EXPONENT.exec(text); match; match = EXPONENT.exec(text)) {
+    const at = match.index;
+    if (!isDigit(text.charCodeAt(at - 1))) continue;
     let start = at - 1;
-    while (start > 0) {
-      c = text.charCodeAt(start - 1);
-      if (c >= 48 && c <= 57) start--;
-      else break;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === 46) {
+      const point = start - 1;
+      start = point;
+      while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+      if (start === point) continue;
+      if (text.charCodeAt(start) === 48 && point - start > 1) continue;
+    } else if (text.charCodeAt(start) === 48 && at - start > 1) {
+      continue;
     }
-    if (text.charCodeAt(start) === 48 && start < at - 1) continue;
     if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
     const end = exponentEnd(text, at + 1);
     if (end < 0 || !opensValue(text, start) || !closesValue(text, end)) continue;
