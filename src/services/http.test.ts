@@ -241,6 +241,18 @@ describe('send', () => {
     expect(isNoNetwork(failure)).toBe(true);
   });
 
+  it('fails a request the platform refuses as an ordinary failure', async () => {
+    for (const request of [
+      { method: 'GET' as const, url: Endpoints.getDeposits, json: { a: 1 } },
+      { method: 'GET' as const, url: Endpoints.getDeposits, token: 'línea\nnueva' },
+    ]) {
+      const failure = await send(request).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(isNoNetwork(failure)).toBe(false);
+    }
+    expect(recorded).toHaveLength(0);
+  });
+
   it('fails an address that is not absolute as an ordinary failure, sending nothing', async () => {
     setEnvForTests('TENANT_ID=t');
     const failure = await send({

@@ -75,16 +75,18 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     headers.set('Content-Type', request.contentType);
   }
 
+  // Built before sending, so that a request the platform refuses fails as it is.
+  const outgoing = new Request(address, {
+    method,
+    headers,
+    body,
+    redirect: 'follow',
+    credentials: 'omit',
+  });
   let response: Response;
   let bytes: Uint8Array;
   try {
-    response = await fetch(address, {
-      method,
-      headers,
-      body,
-      redirect: 'follow',
-      credentials: 'omit',
-    });
+    response = await fetch(outgoing);
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     if (error instanceof TypeError) throw new NoAnswerError(address.host, { cause: error });
