@@ -50,3 +50,22 @@ test('a route in progress sends its position every tick once there is one that i
   await expect(routePage(page)).toBeVisible();
   expect((await probe(page)).active).toHaveLength(1);
 });
+
+test('without the location permission each tick says so and nothing is sent', async ({
+  page,
+  baseURL,
+  backoffice,
+  consoleLines,
+}) => {
+  const routeId = ROUTES.allWorked;
+  await preparePlatform(page, baseURL, null);
+  await openRoute(page, PLATES.allWorked);
+  await backoffice.admin.whenChannelOpen(routeId, 'realtime_location');
+  for (const ticks of [1, 2]) {
+    await page.clock.runFor(15_000);
+    await expect.poll(() => logged(consoleLines, 'Permiso de ubicación denegado')).toBe(ticks);
+  }
+  expect((await probe(page)).watches).toBe(0);
+  expect(logged(consoleLines, 'Sending message #')).toBe(0);
+  expect(backoffice.admin.positions(routeId)).toEqual([]);
+});
