@@ -187,7 +187,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   app.addHook('preHandler', async (request, reply) => {
     const endpoint = endpointOf(request);
     if (!endpoint) return undefined;
-    ctx.hooks.requests.push({
+    ctx.hooks.record({
       endpoint,
       method: request.method,
       url: request.url,

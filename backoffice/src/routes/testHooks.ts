@@ -14,10 +14,19 @@ export type RecordedRequest = {
   readonly body: Buffer;
 };
 
+/** A long-running server keeps only the latest requests. */
+const KEPT_REQUESTS = 2000;
+
 /** State the test hooks share with the request pipeline. */
 export class TestHooks {
   private readonly forced = new Map<string, { answer: ForcedAnswer; remaining: number }[]>();
   readonly requests: RecordedRequest[] = [];
+
+  record(request: RecordedRequest): void {
+    this.requests.push(request);
+    if (this.requests.length > KEPT_REQUESTS)
+      this.requests.splice(0, this.requests.length - KEPT_REQUESTS);
+  }
 
   force(endpoint: string, answer: ForcedAnswer, times: number): void {
     const queue = this.forced.get(endpoint) ?? [];

@@ -17,6 +17,9 @@ export type ReceivedFrame = {
 
 type ChannelParams = { routeId: string; token: string };
 
+/** Frames kept per route for the test hooks; a long-running server drops the oldest. */
+const KEPT_FRAMES = 5000;
+
 /** The two channels under the WebSocket base: positions in, route updates out. */
 export function channelRoutes(
   app: FastifyInstance,
@@ -57,6 +60,7 @@ export function channelRoutes(
         const frame = isBinary ? 'se esperaba un mensaje de texto' : readPositionFrame(text);
         const list = received.get(routeId) ?? [];
         received.set(routeId, list);
+        if (list.length >= KEPT_FRAMES) list.shift();
         if (typeof frame === 'string') {
           list.push({ text, latitud: null, longitud: null, stored: false, refusal: frame });
           socket.send(JSON.stringify({ error: frame }));
