@@ -1,4 +1,5 @@
-import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { registerSecret } from '../utils/debugLog';
+import { NO_TOKEN, UserDataPrefs } from '../utils/UserDataPrefs';
 import { readJson } from '../utils/json/readJson';
 import type { JsonValue } from '../utils/json/readJson';
 import { writeJson } from '../utils/json/writeJson';
@@ -60,7 +61,10 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     request.token === undefined ? await new UserDataPrefs().getUserToken() : request.token;
 
   const headers = new Headers();
-  if (token !== null) headers.set('Authorization', token);
+  if (token !== null) {
+    if (token !== NO_TOKEN) registerSecret(token);
+    headers.set('Authorization', token);
+  }
 
   let method: string = request.method;
   let body: BodyInit | undefined;

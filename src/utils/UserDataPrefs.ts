@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import { secureStorage } from '../platform/secureStorage';
 import type { SecureStorage } from '../platform/secureStorage';
 import type { User } from '../models/User';
+import { registerSecret } from './debugLog';
 
 const TOKEN_KEY = 'token';
 const USER_ID_KEY = 'userId';
@@ -40,6 +41,7 @@ export class UserDataPrefs {
     return inOrder(async () => {
       const { secure } = await this.prefs;
       if (user.token === undefined) throw new Error('El usuario no tiene token');
+      registerSecret(user.token);
       await secure.set(TOKEN_KEY, user.token);
     });
   }
@@ -56,7 +58,10 @@ export class UserDataPrefs {
   getUserToken(): Promise<string> {
     return inOrder(async () => {
       const { secure } = await this.prefs;
-      return (await secure.get(TOKEN_KEY)) ?? NO_TOKEN;
+      const token = await secure.get(TOKEN_KEY);
+      if (token === null) return NO_TOKEN;
+      registerSecret(token);
+      return token;
     });
   }
 
