@@ -97,12 +97,15 @@ export class RouteStreaming {
   async _connectWebSocketGetRoute(): Promise<void> {
     if (this.routeChannelOpen || this.isClosed) return;
     this.routeChannelOpen = true;
+    let isFirstAttempt = true;
     const channel = new ReconnectingChannel({
       address: () => this.address(ROUTE_UPDATES_PATH),
       onMessage: (message) => this._handleMessageGetRoute(message),
       onAttempt: () => {
         debugLog(`${logTimestamp()} conectado correctamente con websocket getRoute ...`);
-        this.redraw();
+        // A redraw in state 5 restarts the position timer: reopenings must not hold ticks back.
+        if (isFirstAttempt) this.redraw();
+        isFirstAttempt = false;
       },
     });
     this.routeChannel = channel;
