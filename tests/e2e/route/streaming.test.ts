@@ -69,3 +69,32 @@ test('without the location permission each tick says so and nothing is sent', as
   expect(logged(consoleLines, 'Sending message #')).toBe(0);
   expect(backoffice.admin.positions(routeId)).toEqual([]);
 });
+
+test('moves under 100 m since the last position taken are not taken', async ({
+  page,
+  baseURL,
+  backoffice,
+  consoleLines,
+}) => {
+  const routeId = ROUTES.allWorked;
+  // About 50 m and 200 m north of the start; the second lies 150 m from the first.
+  const near = { latitude: 4.61015, longitude: BOGOTA.longitude };
+  const far = { latitude: 4.6115, longitude: BOGOTA.longitude };
+  await preparePlatform(page, baseURL, BOGOTA);
+  await openRoute(page, PLATES.allWorked);
+  await backoffice.admin.whenChannelOpen(routeId, 'realtime_location');
+  await runTick(page);
+  await fixArrived(page, BOGOTA);
+
+  await page.context().setGeolocation(near);
+  await fixArrived(page, near);
+  await runSendingTick(page, backoffice, routeId, consoleLines);
+  await page.context().setGeolocation(far);
+  await fixArrived(page, far);
+  await runSendingTick(page, backoffice, routeId, consoleLines);
+
+  expect(backoffice.admin.positions(routeId).map((f) => f.text)).toEqual([
+    BOGOTA_FRAME,
+    '{"latitud":4.6115, "longitud":-74.0817}',
+  ]);
+});
