@@ -89,6 +89,14 @@ describe('readJson', () => {
     }
   });
 
+  it('reads nesting as deep as JSON.parse does', () => {
+    const depth = 20000;
+    const text = `${'['.repeat(depth)}1.5${']'.repeat(depth)}`;
+    let value = readJson(text);
+    for (let n = 0; n < depth; n++) value = (value as JsonValue[])[0] as JsonValue;
+    expect(shape(value)).toEqual(f(1.5));
+  });
+
   it('keeps the written form of whole-valued floats', () => {
     const value = readJson('[5.0, 12500.00, 1E3, 4.25]') as JsonFloat[];
     expect(value.map((x) => x.source)).toEqual(['5.0', '12500.00', '1E3', '4.25']);

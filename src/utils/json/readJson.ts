@@ -293,12 +293,21 @@ function floatOf(source: string): JsonFloat {
   return new JsonFloat(value, Number.isInteger(value) ? source : undefined);
 }
 
-function reviveIn(container: Record<string, unknown> | unknown[], marker: number): void {
+type Container = Record<string, unknown> | unknown[];
+
+// Recursion is the fast walk; past this depth a stack of our own takes over.
+const DEEP = 1000;
+
+function reviveIn(container: Container, marker: number, depth = 0): void {
+  if (depth > DEEP) {
+    reviveDeep(container, marker);
+    return;
+  }
   if (Array.isArray(container)) {
     for (let i = 0; i < container.length; i++) {
       const item: unknown = container[i];
       if (typeof item === 'object') {
-        if (item !== null) reviveIn(item as Record<string, unknown>, marker);
+        if (item !== null) reviveIn(item as Container, marker, depth + 1);
       } else if (typeof item !== 'boolean') {
         const float = reviveItem(item, marker);
         if (float) container[i] = float;
@@ -309,7 +318,7 @@ function reviveIn(container: Record<string, unknown> | unknown[], marker: number
   for (const key in container) {
     const item = container[key];
     if (typeof item === 'object') {
-      if (item !== null) reviveIn(item as Record<string, unknown>, marker);
+      if (item !== null) reviveIn(item as Container, marker, depth + 1);
     } else if (typeof item !== 'boolean') {
       const float = reviveItem(item, marker);
       if (float) setOwn(container, key, float);
@@ -317,7 +326,30 @@ function reviveIn(container: Record<string, unknown> | unknown[], marker: number
   }
 }
 
-function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+/** The same walk with a stack of its own, for nesting as deep as JSON.parse takes. */
+function reviveDeep(root: Container, marker: number): void {
+  const pending: Container[] = [root];
+  for (let container = pending.pop(); container; container = pending.pop()) {
+    const keys = Array.isArray(container) ? null : Object.keys(container);
+    const count = keys ? keys.length : (container as unknown[]).length;
+    for (let i = 0; i < count; i++) {
+      const key = keys ? (keys[i] as string) : i;
+      const item = (container as Record<string | number, unknown>)[key];
+      if (typeof item === 'object') {
+        if (item !== null) pending.push(item as Container);
+      } else if (typeof item !== 'boolean') {
+        const float = reviveItem(item, marker);
+        if (float) setOwn(container as Record<string | number, unknown>, key, float);
+      }
+    }
+  }
+}
+
+function setOwn(
+  target: Record<string | number, unknown>,
+  key: string | number,
+  value: unknown,
+): void {
   if (key === '__proto__') {
     Object.defineProperty(target, key, {
       value,
