@@ -70,11 +70,15 @@ describe('login', () => {
     }
   });
 
-  it('reads a body without a charset as ISO-8859-1, and one with a charset in it', async () => {
+  it('reads a body without a charset as UTF-8, and one with a charset in it', async () => {
     const body = Buffer.from('{"access":"ñ"}', 'utf8');
     reply = { status: 200, body, contentType: 'application/json' };
-    expect((await new LoginAuthenticacionService().login('t')).data).toBe('{"access":"Ã±"}');
-    reply = { status: 200, body, contentType: 'application/json; charset=utf-8' };
+    expect((await new LoginAuthenticacionService().login('t')).data).toBe('{"access":"ñ"}');
+    reply = {
+      status: 200,
+      body: Buffer.from('{"access":"ñ"}', 'latin1'),
+      contentType: 'application/json; charset=iso-8859-1',
+    };
     expect((await new LoginAuthenticacionService().login('t')).data).toBe('{"access":"ñ"}');
   });
 

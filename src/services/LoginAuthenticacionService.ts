@@ -3,7 +3,6 @@ import { HttpResponseData } from '../utils/HttpResponseData';
 import { readJson } from '../utils/json/readJson';
 import { Endpoints } from './endpoints';
 import { send } from './http';
-import type { HttpAnswer } from './http';
 
 /** The two back-office calls of the sign-in: the token exchange and the user's details. */
 export class LoginAuthenticacionService {
@@ -18,7 +17,7 @@ export class LoginAuthenticacionService {
         json: { idToken: microsoftToken },
       });
       if (answer.status === 200 || answer.status === 201) {
-        return HttpResponseData.success(textInNamedCharset(answer));
+        return HttpResponseData.success(answer.text());
       }
       return HttpResponseData.fail(answer.status);
     } catch {
@@ -43,13 +42,4 @@ export class LoginAuthenticacionService {
       return new User({ token: backOfficeToken });
     }
   }
-}
-
-/** The body in the charset the answer names, ISO-8859-1 when it names none. */
-function textInNamedCharset(answer: HttpAnswer): string {
-  const named = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.test(answer.headers.get('Content-Type') ?? '');
-  if (named) return answer.text();
-  let text = '';
-  for (const byte of answer.bytes) text += String.fromCharCode(byte);
-  return text;
 }
