@@ -7,7 +7,6 @@ export type VirtualListProps<T> = {
   /** Height of every row in pixels, gap included. */
   readonly itemHeight: number;
   readonly renderItem: (item: T, index: number) => ReactNode;
-  readonly itemKey: (item: T, index: number) => string;
   /** Rows drawn beyond each edge of the visible window. */
   readonly overscan?: number;
   readonly className?: string;
@@ -22,7 +21,6 @@ export function VirtualList<T>({
   items,
   itemHeight,
   renderItem,
-  itemKey,
   overscan = 4,
   className,
   label,
@@ -53,12 +51,16 @@ export function VirtualList<T>({
   const first = Math.max(0, Math.floor(top / itemHeight) - overscan);
   const last = Math.min(items.length, Math.ceil((top + height) / itemHeight) + overscan);
 
+  // Rows are keyed by slot, not by item: a row that leaves the window, or whose item changes when
+  // the list is filtered, keeps its elements and only gets new content, which costs far less
+  // than building a row anew.
+  const slots = Math.ceil(height / itemHeight) + 2 * overscan + 2;
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index += 1) {
     const item = items[index] as T;
     rows.push(
       <div
-        key={itemKey(item, index)}
+        key={index % slots}
         className="virtual-list-row"
         role="listitem"
         data-index={index}

@@ -10,7 +10,30 @@ import { cssVars } from '../../widgets/cssVars';
 const BLUE = '#005c99';
 const GREY = '#707070';
 const OFF = '#e1e4e6';
-const SEGMENTS = [0, 1, 2, 3, 4] as const;
+
+// The line's elements never change: each step takes its colour from the card's custom
+// properties, so a card that shows another route only updates one style attribute.
+const PROGRESS_STEPS = (
+  <>
+    {[0, 1, 2, 3, 4].map((k) => (
+      <span key={k} className="card-deposit-route-step">
+        <CustomLineTime color={`var(--step-${k})`} />
+      </span>
+    ))}
+    <span className="card-deposit-route-step">
+      <span className="line-time" style={cssVars({ '--lc': 'var(--step-5)' })} aria-hidden="true">
+        <span className="line-time-dot" />
+      </span>
+    </span>
+  </>
+);
+
+const HANDLE = <TintedSvg src="assets/svg/handlebar.svg" color={BLUE} width={20} height={20} />;
+
+/** The colour of each of the six steps of the progress line for a state code. */
+export function progressColors(stateCode: number): string[] {
+  return [0, 1, 2, 3, 4, 5].map((k) => (stateCode > k ? BLUE : OFF));
+}
 
 export type CardDepositRouteProps = {
   readonly route: LogisticRoutesModel;
@@ -30,7 +53,8 @@ export const CardDepositRoute = memo(function CardDepositRoute({
   processCode,
   onOpen,
 }: CardDepositRouteProps) {
-  const finalColor = stateCode > 5 ? BLUE : OFF;
+  const colors = progressColors(stateCode);
+  const steps = Object.fromEntries(colors.map((color, k) => [`--step-${k}`, color]));
   return (
     <button
       type="button"
@@ -39,7 +63,7 @@ export const CardDepositRoute = memo(function CardDepositRoute({
       onClick={() => onOpen(route)}
     >
       <span className="card-deposit-route-head">
-        <TintedSvg src="assets/svg/handlebar.svg" color={BLUE} width={20} height={20} />
+        {HANDLE}
         <CustomText
           className="card-deposit-route-plate"
           text={route.placa_vehiculo ?? ''}
@@ -55,20 +79,8 @@ export const CardDepositRoute = memo(function CardDepositRoute({
           align="right"
         />
       </span>
-      <span className="card-deposit-route-progress" data-state={stateCode}>
-        {SEGMENTS.map((k) => {
-          const color = stateCode > k ? BLUE : OFF;
-          return (
-            <span key={k} className="card-deposit-route-step" data-color={color}>
-              <CustomLineTime color={color} />
-            </span>
-          );
-        })}
-        <span className="card-deposit-route-step" data-color={finalColor}>
-          <span className="line-time" style={cssVars({ '--lc': finalColor })} aria-hidden="true">
-            <span className="line-time-dot" />
-          </span>
-        </span>
+      <span className="card-deposit-route-progress" data-state={stateCode} style={cssVars(steps)}>
+        {PROGRESS_STEPS}
       </span>
       <span className="card-deposit-route-state">
         <CustomText

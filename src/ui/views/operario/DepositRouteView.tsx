@@ -24,35 +24,25 @@ export type DepositRouteViewProps = { readonly deposit: DepositModel };
 
 const ROW_GAP = 10;
 
-// Route records carry no id that is sure to be unique, so each record gets a serial of its own.
-const keys = new WeakMap<LogisticRoutesModel, string>();
-let nextKey = 1;
-function routeKey(route: LogisticRoutesModel): string {
-  let key = keys.get(route);
-  if (key === undefined) {
-    key = String(nextKey++);
-    keys.set(route, key);
-  }
-  return key;
-}
+const SEARCH_ICON = (
+  <svg className="deposit-route-search-icon" viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z" />
+  </svg>
+);
+
+const CLOSE_ICON = (
+  <svg viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+  </svg>
+);
 
 /** The day's logistic routes of the chosen deposit, with search and filters. */
 export function DepositRouteView({ deposit }: DepositRouteViewProps) {
   const context = useBuildContext();
-  const r = useResponsive();
-  const routes = useStore(FilterStateRouteProvider, (store) => store.data);
-  const appliedCount = useStore(FilterStateRouteProvider, (store) => store.appliedFilters.length);
-  const selectedCount = useStore(FilterStateRouteProvider, (store) => store.selectedFiltersCount);
-  const [search, setSearch] = useState('');
 
   const onBack = () => {
     readStore(FilterStateRouteProvider).clearFilters();
     context.navigator.pop();
-  };
-
-  const onSearch = (text: string) => {
-    setSearch(text);
-    readStore(FilterStateRouteProvider).filterBySearch(text);
   };
 
   const onRegister = async () => {
@@ -62,12 +52,6 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
     // The external route registration screen is not part of the app yet: nothing opens.
   };
 
-  const onOpen = useCallback((route: LogisticRoutesModel) => {
-    fillStepperForRoute(readStore(StepperProvider), route, describeRoute(route));
-    // The route detail screen is not part of the app yet: nothing opens.
-  }, []);
-
-  const cardHeight = Math.ceil(r.size(1.9) * 1.25 + r.size(1.6) * 2.5 + r.h(2.2) + 40);
   const location = deposit.ubicacion;
 
   return (
@@ -86,33 +70,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
       <div className="deposit-route-body">
         <CustomText text="Rutas del día" size={2.2} bold color="#000" />
         <div className="deposit-route-tools">
-          <div className="deposit-route-search">
-            <svg className="deposit-route-search-icon" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z" />
-            </svg>
-            <input
-              className="deposit-route-search-input"
-              type="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              aria-label="Buscar por placa de vehículo"
-              placeholder="Buscar por placa de vehículo"
-              value={search}
-              onChange={(event) => onSearch(event.target.value)}
-            />
-            {search !== '' ? (
-              <button
-                type="button"
-                className="deposit-route-search-clear"
-                aria-label="Borrar búsqueda"
-                onClick={() => onSearch('')}
-              >
-                <svg viewBox="0 0 24 24" aria-hidden="true">
-                  <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-                </svg>
-              </button>
-            ) : null}
-          </div>
+          <RouteSearchField />
           <button
             type="button"
             className="deposit-route-add"
@@ -130,38 +88,98 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
             <TintedSvg src="assets/svg/Filtro.svg" color="#005c99" width={26} height={26} />
           </button>
         </div>
-        {appliedCount > 0 ? (
-          <div className="deposit-route-applied">
-            <CustomText text={`${selectedCount} filtros aplicados`} size={1.6} color="#707070" />
-            <CustomTextLink
-              text="Limpiar filtro"
-              size={1.6}
-              color="#005c99"
-              action={() => readStore(FilterStateRouteProvider).clearFilters()}
-            />
-          </div>
-        ) : null}
+        <AppliedFilters />
       </div>
-      <VirtualList
-        className="deposit-route-list"
-        label="Rutas"
-        items={routes}
-        itemHeight={cardHeight + ROW_GAP}
-        itemKey={routeKey}
-        renderItem={(route) => {
-          const facts = describeRoute(route);
-          return (
-            <CardDepositRoute
-              route={route}
-              stateCode={facts.stateCode}
-              label={facts.label}
-              time={facts.time}
-              processCode={facts.processCode}
-              onOpen={onOpen}
-            />
-          );
-        }}
+      <RouteList />
+    </div>
+  );
+}
+
+/** Every change of the text searches the whole list; the cross empties it. */
+function RouteSearchField() {
+  const [search, setSearch] = useState('');
+  const onSearch = (text: string) => {
+    setSearch(text);
+    readStore(FilterStateRouteProvider).filterBySearch(text);
+  };
+  return (
+    <div className="deposit-route-search">
+      {SEARCH_ICON}
+      <input
+        className="deposit-route-search-input"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        aria-label="Buscar por placa de vehículo"
+        placeholder="Buscar por placa de vehículo"
+        value={search}
+        onChange={(event) => onSearch(event.target.value)}
+      />
+      {search !== '' ? (
+        <button
+          type="button"
+          className="deposit-route-search-clear"
+          aria-label="Borrar búsqueda"
+          onClick={() => onSearch('')}
+        >
+          {CLOSE_ICON}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function AppliedFilters() {
+  const appliedCount = useStore(FilterStateRouteProvider, (store) => store.appliedFilters.length);
+  const selectedCount = useStore(FilterStateRouteProvider, (store) => store.selectedFiltersCount);
+  if (appliedCount === 0) return null;
+  return (
+    <div className="deposit-route-applied">
+      <CustomText text={`${selectedCount} filtros aplicados`} size={1.6} color="#707070" />
+      <CustomTextLink
+        text="Limpiar filtro"
+        size={1.6}
+        color="#005c99"
+        action={() => readStore(FilterStateRouteProvider).clearFilters()}
       />
     </div>
+  );
+}
+
+function RouteList() {
+  const r = useResponsive();
+  const routes = useStore(FilterStateRouteProvider, (store) => store.data);
+
+  const onOpen = useCallback((route: LogisticRoutesModel) => {
+    fillStepperForRoute(readStore(StepperProvider), route, describeRoute(route));
+    // The route detail screen is not part of the app yet: nothing opens.
+  }, []);
+
+  const renderCard = useCallback(
+    (route: LogisticRoutesModel) => {
+      const facts = describeRoute(route);
+      return (
+        <CardDepositRoute
+          route={route}
+          stateCode={facts.stateCode}
+          label={facts.label}
+          time={facts.time}
+          processCode={facts.processCode}
+          onOpen={onOpen}
+        />
+      );
+    },
+    [onOpen],
+  );
+
+  const cardHeight = Math.ceil(r.size(1.9) * 1.25 + r.size(1.6) * 2.5 + r.h(2.2) + 40);
+  return (
+    <VirtualList
+      className="deposit-route-list"
+      label="Rutas"
+      items={routes}
+      itemHeight={cardHeight + ROW_GAP}
+      renderItem={renderCard}
+    />
   );
 }
