@@ -28,11 +28,32 @@ function badges(list: Locator) {
   return list.getByTestId('point-row').locator('.point-badge');
 }
 
+/** The row at a position of the list (0 is the warehouse), scrolled into the drawn window. */
+async function rowAt(list: Locator, index: number): Promise<Locator> {
+  const rowHeight = await list
+    .locator('.windowed-list-row')
+    .first()
+    .evaluate((row) => (row as HTMLElement).offsetHeight);
+  await list.locator('.windowed-list').evaluate((element, top) => {
+    element.scrollTop = top;
+  }, index * rowHeight);
+  return list.locator(`.windowed-list-row[data-index="${index}"]`);
+}
+
+/** The badge colours of the points, top to bottom, after the warehouse row. */
 async function expectBadges(list: Locator, colours: readonly string[]) {
-  await expect(badges(list)).toHaveCount(colours.length);
   for (const [index, colour] of colours.entries()) {
-    await expect(badges(list).nth(index)).toHaveCSS('background-color', colour);
+    const row = await rowAt(list, index + 1);
+    await expect(row.locator('.point-badge')).toHaveCSS('background-color', colour);
   }
+  // Nothing follows the last point.
+  await expect(list.locator('.windowed-list-row').last()).toHaveAttribute(
+    'data-index',
+    String(colours.length),
+  );
+  await list.locator('.windowed-list').evaluate((element) => {
+    element.scrollTop = 0;
+  });
 }
 
 test.describe('plain list of a scheduled route', () => {
@@ -159,11 +180,11 @@ test.describe('follow-up list of a route under way', () => {
       list,
       seedStates.map((estado) => byState[estado] ?? ''),
     );
-    const rows = list.getByTestId('point-row');
-    await expect(rows.nth(5)).toContainText('Papelería Útiles Ñapa');
-    await expect(rows.nth(5)).toContainText('Dir: Calle 39 # 24-05, La Soledad');
-    await expect(rows.nth(5)).toContainText('09:39');
-    const warehouse = list.getByTestId('warehouse-row');
+    const papeleria = await rowAt(list, 6);
+    await expect(papeleria).toContainText('Papelería Útiles Ñapa');
+    await expect(papeleria).toContainText('Dir: Calle 39 # 24-05, La Soledad');
+    await expect(papeleria).toContainText('09:39');
+    const warehouse = (await rowAt(list, 0)).getByTestId('warehouse-row');
     await expect(warehouse).toContainText(/T07:07:12/);
     await expect(warehouse.locator('.point-badge')).toHaveCSS('background-color', LIGHT_YELLOW);
     // Not every point is worked: no end-of-route question.

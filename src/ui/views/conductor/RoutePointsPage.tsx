@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import type { DetailRequest } from '../../../controllers/RoutePointController';
 import type { Point1 } from '../../../models/route/Point1';
@@ -9,7 +9,16 @@ import { CustomText } from '../../widgets/CustomText';
 import { FullScreenLoader } from '../../widgets/FullScreenLoader';
 import { linkedScreens } from './linkedScreens';
 import { PointPage } from './PointPage';
-import { MapButton, orSinDato, PointRow, PointsHeader, WarehouseRow } from './pointRows';
+import {
+  listItems,
+  MapButton,
+  orSinDato,
+  PointRow,
+  PointsHeader,
+  PointsList,
+  WarehouseRow,
+  type ListItem,
+} from './pointRows';
 import { useFuture } from './useFuture';
 import './conductor.css';
 
@@ -52,27 +61,26 @@ export function RoutePointsPage({ route, detailRequest }: RoutePointsPageProps) 
 
 function PlainList({ route, detail }: { readonly route: Ruta1; readonly detail: Point1 }) {
   const context = useBuildContext();
-  const warehouse = detail.bodega_salida;
   const open = (content: ReactNode) => void context.navigator.push(content, { name: 'PointPage' });
-  return (
-    <ul className="points-list">
-      {warehouse && (
-        <WarehouseRow
-          warehouse={warehouse}
-          estado={detail.estado}
-          time={orSinDato(warehouse.ventana_horaria?.tiempo_inicio)}
-          onTap={() => open(<PointPage route={route} warehouse={warehouse} />)}
-        />
-      )}
-      {(detail.puntos_de_ruta ?? []).map((point, index) => (
-        <PointRow
-          key={point.id ?? `#${index}`}
-          kind="plain"
-          point={point}
-          time={orSinDato(point.ventana_horaria?.tiempo_inicio)}
-          onTap={() => open(<PointPage route={route} point={point} />)}
-        />
-      ))}
-    </ul>
+  const renderItem = (item: ListItem) =>
+    item.kind === 'warehouse' ? (
+      <WarehouseRow
+        warehouse={item.warehouse}
+        estado={detail.estado}
+        time={orSinDato(item.warehouse.ventana_horaria?.tiempo_inicio)}
+        onTap={() => open(<PointPage route={route} warehouse={item.warehouse} />)}
+      />
+    ) : (
+      <PointRow
+        kind="plain"
+        point={item.point}
+        time={orSinDato(item.point.ventana_horaria?.tiempo_inicio)}
+        onTap={() => open(<PointPage route={route} point={item.point} />)}
+      />
+    );
+  const items = useMemo(
+    () => listItems(detail.bodega_salida, detail.puntos_de_ruta ?? []),
+    [detail],
   );
+  return <PointsList items={items} renderItem={renderItem} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import {
   RoutePointController,
@@ -20,7 +20,16 @@ import { CustomText } from '../../widgets/CustomText';
 import { FullScreenLoader } from '../../widgets/FullScreenLoader';
 import { linkedScreens } from './linkedScreens';
 import { PointPage } from './PointPage';
-import { MapButton, orSinDato, PointRow, PointsHeader, WarehouseRow } from './pointRows';
+import {
+  listItems,
+  MapButton,
+  orSinDato,
+  PointRow,
+  PointsHeader,
+  PointsList,
+  WarehouseRow,
+  type ListItem,
+} from './pointRows';
 import { useFuture } from './useFuture';
 import './conductor.css';
 
@@ -109,34 +118,28 @@ type TrackingListProps = {
 
 function TrackingList({ route, detail, points, onPointTap }: TrackingListProps) {
   const context = useBuildContext();
-  const warehouse = detail.bodega_salida;
-  const openWarehouse = () => {
-    if (!warehouse) return;
-    void context.navigator.push(<PointPage route={route} warehouse={warehouse} />, {
-      name: 'PointPage',
-    });
-  };
-  return (
-    <ul className="points-list">
-      {warehouse && (
-        <WarehouseRow
-          warehouse={warehouse}
-          estado={detail.estado}
-          time={shownAsReceived(detail.hora_inicio_reportada)}
-          onTap={openWarehouse}
-        />
-      )}
-      {points.map((point, index) => (
-        <PointRow
-          key={point.id ?? `#${index}`}
-          kind="tracking"
-          point={point}
-          time={orSinDato(point.tiempo_llegada_generado)}
-          onTap={() => onPointTap(point)}
-        />
-      ))}
-    </ul>
-  );
+  const items = useMemo(() => listItems(detail.bodega_salida, points), [detail, points]);
+  const renderItem = (item: ListItem) =>
+    item.kind === 'warehouse' ? (
+      <WarehouseRow
+        warehouse={item.warehouse}
+        estado={detail.estado}
+        time={shownAsReceived(detail.hora_inicio_reportada)}
+        onTap={() =>
+          void context.navigator.push(<PointPage route={route} warehouse={item.warehouse} />, {
+            name: 'PointPage',
+          })
+        }
+      />
+    ) : (
+      <PointRow
+        kind="tracking"
+        point={item.point}
+        time={orSinDato(item.point.tiempo_llegada_generado)}
+        onTap={() => onPointTap(item.point)}
+      />
+    );
+  return <PointsList items={items} renderItem={renderItem} />;
 }
 
 /** A value the app does not interpret, shown as the back office sent it. */

@@ -4,9 +4,11 @@ import type { BodegaSalida } from '../../../models/route/BodegaSalida';
 import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../../models/Ruta1';
 import { useBuildContext } from '../../navigation/EntryContext';
+import { useResponsive } from '../../../utils/Responsive';
 import { CustomText } from '../../widgets/CustomText';
 import { showDataDrawer } from '../../widgets/DataDrawer';
 import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
+import { WindowedList } from './WindowedList';
 
 export type ListKind = 'plain' | 'tracking';
 
@@ -89,18 +91,21 @@ type RowProps = {
 
 function Row({ badge, badgeContent, title, address, time, onTap, testId }: RowProps) {
   return (
-    <li className="point-row">
-      <button type="button" className="point-row-button" data-testid={testId} onClick={onTap}>
-        <span className="point-badge" data-color={badge} style={{ background: badge }}>
-          {badgeContent}
-        </span>
-        <span className="point-row-texts">
-          <CustomText text={title} size={1.7} bold color="#000" />
-          <CustomText text={`Dir: ${address}`} size={1.5} color="rgb(0 0 0 / 54%)" />
-        </span>
-        <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
-      </button>
-    </li>
+    <button type="button" className="point-row-button" data-testid={testId} onClick={onTap}>
+      <span className="point-badge" style={{ background: badge }}>
+        {badgeContent}
+      </span>
+      <span className="point-row-texts">
+        <CustomText className="point-row-title" text={title} size={1.7} bold color="#000" />
+        <CustomText
+          className="point-row-address"
+          text={`Dir: ${address}`}
+          size={1.5}
+          color="rgb(0 0 0 / 54%)"
+        />
+      </span>
+      <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
+    </button>
   );
 }
 
@@ -166,5 +171,51 @@ export function MapButton({ onPressed }: { readonly onPressed: () => void }) {
     <button type="button" className="points-map-button" onClick={onPressed}>
       Ver ruta en el mapa
     </button>
+  );
+}
+
+export type ListItem =
+  | { readonly kind: 'warehouse'; readonly warehouse: BodegaSalida }
+  | { readonly kind: 'point'; readonly point: PuntosDeRuta; readonly index: number };
+
+/** The warehouse (when the detail has one) followed by the points, in the order received. */
+export function listItems(
+  warehouse: BodegaSalida | null,
+  points: readonly PuntosDeRuta[],
+): ListItem[] {
+  const items: ListItem[] = warehouse ? [{ kind: 'warehouse', warehouse }] : [];
+  points.forEach((point, index) => items.push({ kind: 'point', point, index }));
+  return items;
+}
+
+export function listItemKey(item: ListItem): string {
+  return item.kind === 'warehouse' ? 'warehouse' : `${item.index}:${item.point.id ?? ''}`;
+}
+
+/**
+ * Height of every row: two lines of title and one of address beside a 50 high badge, at the
+ * text sizes of this screen, with the row's padding and border.
+ */
+export function useRowHeight(): number {
+  const r = useResponsive();
+  const texts = 2 * 1.2 * r.size(1.7) + 4 + 1.2 * r.size(1.5);
+  return Math.ceil(24 + Math.max(50, texts) + 1);
+}
+
+/** The list of a route's points: only the rows in view are drawn, so long routes stay smooth. */
+export function PointsList(props: {
+  readonly items: readonly ListItem[];
+  readonly renderItem: (item: ListItem) => ReactNode;
+}) {
+  const rowHeight = useRowHeight();
+  return (
+    <WindowedList
+      className="points-list"
+      label="Puntos de la ruta"
+      items={props.items}
+      rowHeight={rowHeight}
+      itemKey={listItemKey}
+      renderItem={props.renderItem}
+    />
   );
 }
