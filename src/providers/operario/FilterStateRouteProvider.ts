@@ -8,23 +8,19 @@ import {
 } from '../../utils/pipes/state_route';
 import { ObservableStore } from '../ObservableStore';
 
-type SearchKey = { readonly plate: string; readonly container: string; readonly remission: string };
+// The three searched fields of a route, lower-cased and joined by a character no one types, so a
+// keystroke over thousands of routes costs one substring test per route.
+const SEPARATOR = '\u0000';
 
-// Lower-cased once per route record: records are never changed in place, and a keystroke over
-// thousands of routes must not redo the work.
-const searchKeys = new WeakMap<LogisticRoutesModel, SearchKey>();
+function searchKeyOf(route: LogisticRoutesModel): string {
+  return [route.placa_vehiculo, route.numero_contenedor, route.numero_remision]
+    .map((text) => (text ?? '').toLowerCase())
+    .join(SEPARATOR);
+}
 
-function searchKeyOf(route: LogisticRoutesModel): SearchKey {
-  let key = searchKeys.get(route);
-  if (!key) {
-    key = {
-      plate: (route.placa_vehiculo ?? '').toLowerCase(),
-      container: (route.numero_contenedor ?? '').toLowerCase(),
-      remission: (route.numero_remision ?? '').toLowerCase(),
-    };
-    searchKeys.set(route, key);
-  }
-  return key;
+function matchesSearch(key: string, needle: string): boolean {
+  if (!needle.includes(SEPARATOR)) return key.includes(needle);
+  return key.split(SEPARATOR).some((field) => field.includes(needle));
 }
 
 function matchesStates(
@@ -52,6 +48,8 @@ export class FilterStateRouteProvider extends ObservableStore {
   private states: readonly string[] = [];
   private processes: readonly string[] = [];
   private applied: readonly string[] = [];
+  /** `searchKeyOf` of each route of `all`, made on the first search after a new list. */
+  private searchKeys: readonly string[] | null = null;
 
   /** Every route of the deposit, in the order loaded. Setting it also shows it whole. */
   get listState(): readonly LogisticRoutesModel[] {
@@ -60,6 +58,7 @@ export class FilterStateRouteProvider extends ObservableStore {
 
   set listState(list: readonly LogisticRoutesModel[]) {
     this.all = list;
+    this.searchKeys = null;
     this.shown = list;
     this.notifyListeners();
   }
@@ -115,14 +114,13 @@ export class FilterStateRouteProvider extends ObservableStore {
   filterBySearch(text: string): void {
     if (text !== '') {
       const needle = text.toLowerCase();
-      this.shown = this.all.filter((route) => {
-        const key = searchKeyOf(route);
-        return (
-          key.plate.includes(needle) ||
-          key.container.includes(needle) ||
-          key.remission.includes(needle)
-        );
-      });
+      const keys = (this.searchKeys ??= this.all.map(searchKeyOf));
+      const found: LogisticRoutesModel[] = [];
+      for (let index = 0; index < keys.length; index += 1) {
+        if (matchesSearch(keys[index] as string, needle))
+          found.push(this.all[index] as LogisticRoutesModel);
+      }
+      this.shown = found;
     } else if (this.applied.length > 0) {
       this.shown = this.filtered();
     } else {

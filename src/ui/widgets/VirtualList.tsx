@@ -21,7 +21,7 @@ export function VirtualList<T>({
   items,
   itemHeight,
   renderItem,
-  overscan = 4,
+  overscan = 2,
   className,
   label,
 }: VirtualListProps<T>) {

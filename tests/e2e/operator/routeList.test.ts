@@ -174,8 +174,8 @@ test('cards show plate, process type, progress and label as the yard state says'
   });
   const list = await openRouteList(page, 'bogota');
   const search = list.getByRole('searchbox', { name: 'Buscar por placa de vehículo' });
-  const BLUE = 'rgb(0, 92, 153)';
-  const OFF = 'rgb(225, 228, 230)';
+  const BLUE = '#005c99';
+  const OFF = '#e1e4e6';
 
   const expected: [string, string, string, number][] = [
     ['SNT412', 'Nacional', 'Programada sin iniciar', 0],
@@ -201,22 +201,16 @@ test('cards show plate, process type, progress and label as the yard state says'
       'color',
       label === 'Programada sin iniciar' ? 'rgb(112, 112, 112)' : 'rgb(0, 92, 153)',
     );
-    // Each step's dot (and bar) as drawn: blue up to the state, grey after it.
+    // The colour each of the six dots (and the bar after each of the first five) is painted in.
     const colours = [0, 1, 2, 3, 4, 5].map((k) => (state > k ? BLUE : OFF));
     await expect
       .poll(() =>
-        card.locator('.card-deposit-route-step').evaluateAll((steps) =>
-          steps.map((step) => {
-            const dot = step.querySelector('.line-time-dot') as Element;
-            const bar = step.querySelector('.line-time-line');
-            return [
-              getComputedStyle(dot, '::before').backgroundColor,
-              bar ? getComputedStyle(bar).backgroundColor : null,
-            ];
-          }),
-        ),
+        card.locator('.card-deposit-route-progress').evaluate((line) => {
+          const style = getComputedStyle(line);
+          return [0, 1, 2, 3, 4, 5].map((k) => style.getPropertyValue(`--s${k}`).trim());
+        }),
       )
-      .toEqual(colours.map((colour, k) => [colour, k < 5 ? colour : null]));
+      .toEqual(colours);
     await expect(card).toContainText(`${label} ${times.get(plate) ?? ''}`);
   }
   expect(times.get('SNT412')).toBe('');
