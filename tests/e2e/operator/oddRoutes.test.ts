@@ -91,3 +91,12 @@ test('an empty day opens an empty list', async ({ page, backoffice }) => {
   await expect(list.getByText('Rutas del día', { exact: true })).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
 });
+
+test('"+" asks for the external process types and keeps the list', async ({ page, backoffice }) => {
+  const list = await openRouteList(page, 'medellin');
+  await list.getByRole('button', { name: 'Registrar ruta externa' }).click();
+  await expect.poll(() => backoffice.admin.requests('getProcessType').length).toBe(1);
+  // The registration screen is not part of the app yet: the list stays on top.
+  await expect(top(page, 'DepositRouteView')).toBeVisible();
+  await expect.poll(() => allPlates(page)).toEqual(['GTR520', 'LOP943', 'FWE118']);
+});
