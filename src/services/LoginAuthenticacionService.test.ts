@@ -1,44 +1,22 @@
-import { createServer } from 'node:http';
-import type { IncomingHttpHeaders, Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { startRecordingServer } from '../../tests/unit/support/recordingServer';
+import type { Answer, RecordingServer } from '../../tests/unit/support/recordingServer';
 import { setEnvForTests } from '../utils/config/env';
 import { LoginAuthenticacionService } from './LoginAuthenticacionService';
 
-type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
-type Reply = { status: number; body: Buffer | string; contentType?: string };
-
-let server: Server;
-let base = '';
-let seen: Seen[] = [];
-let reply: Reply = { status: 200, body: '' };
+let server: RecordingServer;
+let reply: Answer = {};
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      seen.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      response.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
-      response.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startRecordingServer(() => reply);
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen = [];
-  setEnvForTests(`API_GATEWAY=${base}\n`);
+  server.requests.length = 0;
+  setEnvForTests(`API_GATEWAY=${server.base}\n`);
 });
 
 describe('login', () => {
@@ -46,13 +24,13 @@ describe('login', () => {
     reply = { status: 200, body: '{"access":"bo-1"}' };
     const result = await new LoginAuthenticacionService().login('ms-token');
     expect(result.data).toBe('{"access":"bo-1"}');
-    expect(seen).toHaveLength(1);
-    const [request] = seen;
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe('/users/auth/azure-login/');
     expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(request?.headers.authorization).toBeUndefined();
-    expect(JSON.parse(request?.body ?? '')).toEqual({ idToken: 'ms-token' });
+    expect(JSON.parse(request?.body.toString('utf8') ?? '')).toEqual({ idToken: 'ms-token' });
   });
 
   it.each([
@@ -100,10 +78,10 @@ describe('getUserDetail', () => {
       body: '{"id":"u-7","correo":"ana@vialmo.co","rol":"operator","fecha_creacion":"2024-01-05"}',
     };
     const user = await new LoginAuthenticacionService().getUserDetail('bo token');
-    expect(seen[0]?.method).toBe('GET');
-    expect(seen[0]?.url).toBe('/users/users/detail/');
-    expect(seen[0]?.headers.authorization).toBe('bo token');
-    expect(seen[0]?.headers['content-type']).toBe('application/json');
+    expect(server.requests[0]?.method).toBe('GET');
+    expect(server.requests[0]?.url).toBe('/users/users/detail/');
+    expect(server.requests[0]?.headers.authorization).toBe('bo token');
+    expect(server.requests[0]?.headers['content-type']).toBe('application/json');
     expect({ ...user.toJSON(), token: user.token }).toEqual({
       token: 'bo token',
       id: 'u-7',
@@ -128,7 +106,7 @@ describe('getUserDetail', () => {
     ['a failure status', { status: 500, body: '{"id":"u-1"}' }],
     ['a key that is not a text', { status: 200, body: '{"id":7,"rol":"driver"}' }],
     ['an answer that is not an object', { status: 200, body: '["u-1"]' }],
-  ])('gives a user with only the token on %s', async (_case, answer: Reply) => {
+  ])('gives a user with only the token on %s', async (_case, answer: Answer) => {
     reply = answer;
     const user = await new LoginAuthenticacionService().getUserDetail('bo-2');
     expect(user.token).toBe('bo-2');

@@ -1,9 +1,7 @@
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { startRecordingServer } from '../../tests/unit/support/recordingServer';
+import type { RecordingServer } from '../../tests/unit/support/recordingServer';
 import { memoryStore, setSecureStoreForTests } from '../platform/secureStorage';
 import { ACCESS_DENIED_MESSAGE, MicrosoftSignIn } from './MicrosoftSignIn';
 import type { MicrosoftSignInConfig } from './MicrosoftSignIn';
@@ -11,44 +9,35 @@ import type { MicrosoftSignInConfig } from './MicrosoftSignIn';
 const TENANT = 'contoso-dev';
 
 /** A token endpoint that hands out numbered tokens and records each form it receives. */
-let server: Server;
-let authority = '';
+let server: RecordingServer;
 let forms: URLSearchParams[] = [];
 let issued = 0;
 let refuseRefresh = false;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    request.on('end', () => {
-      const form = new URLSearchParams(body);
-      forms.push(form);
-      if (
-        request.url !== `/${TENANT}/oauth2/v2.0/token` ||
-        (refuseRefresh && form.get('refresh_token'))
-      ) {
-        response.writeHead(400, { 'Content-Type': 'application/json' });
-        response.end('{"error":"invalid_grant"}');
-        return;
-      }
-      issued += 1;
-      response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
-      response.end(
-        JSON.stringify({
-          access_token: `access-${issued}`,
-          refresh_token: `refresh-${issued}`,
-          token_type: 'Bearer',
-          expires_in: 3600,
-        }),
-      );
-    });
+  server = await startRecordingServer((request) => {
+    const form = new URLSearchParams(request.body.toString('utf8'));
+    forms.push(form);
+    if (
+      request.url !== `/${TENANT}/oauth2/v2.0/token` ||
+      (refuseRefresh && form.get('refresh_token'))
+    ) {
+      return { status: 400, body: '{"error":"invalid_grant"}' };
+    }
+    issued += 1;
+    return {
+      headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' },
+      body: JSON.stringify({
+        access_token: `access-${issued}`,
+        refresh_token: `refresh-${issued}`,
+        token_type: 'Bearer',
+        expires_in: 3600,
+      }),
+    };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  authority = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   forms = [];
@@ -65,7 +54,7 @@ afterEach(() => {
 
 function signIn(overrides: Partial<MicrosoftSignInConfig> = {}) {
   return new MicrosoftSignIn({
-    authorityHost: authority,
+    authorityHost: server.base,
     tenant: TENANT,
     clientId: 'app-1',
     scope: 'api://vialmo/access_as_user',

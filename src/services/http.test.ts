@@ -1,9 +1,13 @@
-import { createServer } from 'node:http';
-import type { IncomingHttpHeaders, Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { startRecordingServer } from '../../tests/unit/support/recordingServer';
+import type {
+  Answer,
+  RecordedRequest,
+  RecordingServer,
+} from '../../tests/unit/support/recordingServer';
 import { User } from '../models/User';
 import { createSecureStorage, memoryStore } from '../platform/secureStorage';
 import { setEnvForTests } from '../utils/config/env';
@@ -12,47 +16,19 @@ import { UserDataPrefs, setSessionStoresForTests } from '../utils/UserDataPrefs'
 import { Endpoints, withQuery, withSegments } from './endpoints';
 import { failureText, isNoNetwork, send } from './http';
 
-type Recorded = {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-};
-
-type Reply = { status?: number; headers?: Record<string, string>; body?: Buffer | string };
-
-let server: Server;
-let base: string;
-let recorded: Recorded[] = [];
-let reply: (request: Recorded) => Reply = () => ({});
+let server: RecordingServer;
+let reply: (request: RecordedRequest) => Answer = () => ({});
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const request = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      recorded.push(request);
-      const answer = reply(request);
-      res.writeHead(answer.status ?? 200, answer.headers ?? { 'Content-Type': 'application/json' });
-      res.end(answer.body ?? '{}');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startRecordingServer((request) => reply(request));
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(async () => {
-  recorded = [];
+  server.requests.length = 0;
   reply = () => ({});
-  setEnvForTests(`API_GATEWAY=${base}`);
+  setEnvForTests(`API_GATEWAY=${server.base}`);
   setSessionStoresForTests(memoryStore(), createSecureStorage(memoryStore()));
   await new UserDataPrefs().setUserData(new User({ token: 'tok.A-1' }));
 });
@@ -73,7 +49,7 @@ describe('send', () => {
       contentType: 'application/json',
     });
     expect(answer.status).toBe(200);
-    const [request] = recorded;
+    const [request] = server.requests;
     expect(request?.method).toBe('PUT');
     expect(request?.url).toBe('/tracker/routes/start-route/R1/');
     expect(ours(request!.headers)).toEqual({
@@ -93,7 +69,7 @@ describe('send', () => {
       token: null,
       json: { token: 'ms-ñ', lat: new JsonFloat(4), n: 3 },
     });
-    const [request] = recorded;
+    const [request] = server.requests;
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe('/users/auth/azure-login/');
     expect(ours(request!.headers)).toEqual({
@@ -112,7 +88,7 @@ describe('send', () => {
       contentType: 'application/json; charset=UTF-8',
       json: { a: 1 },
     });
-    expect(recorded[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(server.requests[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
   });
 
   it('sends an explicit token instead of the stored one', async () => {
@@ -122,7 +98,7 @@ describe('send', () => {
       token: 'fresh',
       contentType: 'application/json',
     });
-    expect(recorded[0]?.headers.authorization).toBe('fresh');
+    expect(server.requests[0]?.headers.authorization).toBe('fresh');
   });
 
   it('reads the stored token anew for every call, "NO HAY TOKEN" when there is none', async () => {
@@ -131,7 +107,7 @@ describe('send', () => {
     await send({ method: 'GET', url: Endpoints.getDeposits });
     setSessionStoresForTests(memoryStore(), createSecureStorage(memoryStore()));
     await send({ method: 'GET', url: Endpoints.getDeposits });
-    expect(recorded.map((r) => r.headers.authorization)).toEqual([
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
       'tok.A-1',
       'second',
       'NO HAY TOKEN',
@@ -150,7 +126,7 @@ describe('send', () => {
         { name: 'firma', file: new Blob([photo], { type: 'image/png' }), filename: 'firma.png' },
       ],
     });
-    const [request] = recorded;
+    const [request] = server.requests;
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe('/tracker/novelty/add-novelty/R1/P2/');
     expect(request?.headers.authorization).toBe('tok.A-1');
@@ -179,12 +155,14 @@ describe('send', () => {
       method: 'GET',
       url: withQuery(Endpoints.realTimeRoutes, { vehiculo: ' abc 123 ' }),
     });
-    expect(recorded[0]?.url).toBe('/manager/reports/real-time-routes/?vehiculo=%20abc%20123%20');
+    expect(server.requests[0]?.url).toBe(
+      '/manager/reports/real-time-routes/?vehiculo=%20abc%20123%20',
+    );
   });
 
   it('puts an id with "/" in the path as one segment', async () => {
     await send({ method: 'GET', url: withSegments(Endpoints.detail, 'R/1') });
-    expect(recorded[0]?.url).toBe('/manager/routes/detail/R%2F1/');
+    expect(server.requests[0]?.url).toBe('/manager/routes/detail/R%2F1/');
   });
 
   it('follows redirects and hands every status back', async () => {
@@ -192,8 +170,8 @@ describe('send', () => {
       request.url === '/moved/'
         ? { status: 302, headers: { Location: '/there/' } }
         : { status: 500, body: 'fallo' };
-    const answer = await send({ method: 'GET', url: `${base}/moved/` });
-    expect(recorded.map((r) => r.url)).toEqual(['/moved/', '/there/']);
+    const answer = await send({ method: 'GET', url: `${server.base}/moved/` });
+    expect(server.requests.map((r) => r.url)).toEqual(['/moved/', '/there/']);
     expect(answer.status).toBe(500);
     expect(answer.text()).toBe('fallo');
   });
@@ -228,12 +206,10 @@ describe('send', () => {
   });
 
   it('turns a request that got no answer into "Failed host lookup"', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const closed = await startRecordingServer(() => ({}));
+    await closed.close();
 
-    const failure = await send({ method: 'GET', url: `http://127.0.0.1:${port}/x/` }).catch(
+    const failure = await send({ method: 'GET', url: `${closed.base}/x/` }).catch(
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(Error);
@@ -250,7 +226,7 @@ describe('send', () => {
       expect(failure).toBeInstanceOf(Error);
       expect(isNoNetwork(failure)).toBe(false);
     }
-    expect(recorded).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('fails an address that is not absolute as an ordinary failure, sending nothing', async () => {
@@ -264,6 +240,6 @@ describe('send', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(isNoNetwork(failure)).toBe(false);
     expect(failureText(failure)).toContain('null/users/auth/azure-login/');
-    expect(recorded).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 });

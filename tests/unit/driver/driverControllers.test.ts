@@ -1,6 +1,3 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
@@ -15,36 +12,23 @@ import { NavigatorState } from '../../../src/ui/navigation/NavigatorState';
 import { setEnvForTests } from '../../../src/utils/config/env';
 import { errorText } from '../../../src/utils/Exception';
 import { UserDataPrefs } from '../../../src/utils/UserDataPrefs';
+import { startRecordingServer } from '../support/recordingServer';
+import type { Answer, RecordingServer } from '../support/recordingServer';
 
-type Seen = { method: string; url: string; headers: IncomingHttpHeaders };
-type Reply = { status: number; body: string | Buffer; contentType?: string };
-
-let server: Server;
-let base: string;
-const seen: Seen[] = [];
-let replies: Record<string, Reply> = {};
+let server: RecordingServer;
+let replies: Record<string, Answer> = {};
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
-    const path = (request.url ?? '').split('?')[0] ?? '';
-    const reply = replies[path] ?? { status: 404, body: '' };
-    response.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
-    response.end(reply.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startRecordingServer((request) => replies[request.path] ?? { status: 404 });
   await new UserDataPrefs().setUserData(new User({ token: 'tok-conductor' }));
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen.length = 0;
+  server.requests.length = 0;
   replies = {};
-  setEnvForTests(`API_GATEWAY=${base}\n`);
+  setEnvForTests(`API_GATEWAY=${server.base}\n`);
 });
 
 function screenContext() {
@@ -88,9 +72,12 @@ describe('RouteListController.getRealTimeRoutes', () => {
       body: JSON.stringify({ rutas: [route('R2', 5), route('R1', 4)] }),
     };
     const routes = await new RouteListController(' abc 1&23 ').getRealTimeRoutes();
-    expect(seen[0]).toMatchObject({ method: 'GET', url: `${LIST}?vehiculo=%20abc%201%2623%20` });
-    expect(seen[0]?.headers['authorization']).toBe('tok-conductor');
-    expect(seen[0]?.headers['content-type']).toBe('application/json');
+    expect(server.requests[0]).toMatchObject({
+      method: 'GET',
+      url: `${LIST}?vehiculo=%20abc%201%2623%20`,
+    });
+    expect(server.requests[0]?.headers['authorization']).toBe('tok-conductor');
+    expect(server.requests[0]?.headers['content-type']).toBe('application/json');
     expect(routes.map((r) => [r.id, r.estado])).toEqual([
       ['R2', 5],
       ['R1', 4],
@@ -163,9 +150,9 @@ describe('RoutePointController.getPointsDetails', () => {
     };
     const { navigator, context } = screenContext();
     const detail = await new RoutePointController(ruta).getPointsDetails(context);
-    expect(seen[0]).toMatchObject({ method: 'GET', url: DETAIL });
-    expect(seen[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(seen[0]?.headers['authorization']).toBe('tok-conductor');
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: DETAIL });
+    expect(server.requests[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(server.requests[0]?.headers['authorization']).toBe('tok-conductor');
     // The detail is read as UTF-8 even when the answer names another charset.
     expect(detail.puntos_de_ruta?.[0]?.punto_ruta?.nombre).toBe('Tienda Ñapa');
     const store = readStore(PointsProvider);

@@ -1,6 +1,3 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { DepositController } from '../../../src/controllers/DepositController';
@@ -9,14 +6,11 @@ import { DepositProvider } from '../../../src/providers/operario/DepositProvider
 import { NavigatorState } from '../../../src/ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../../../src/utils/UserDataPrefs';
 import { setEnvForTests } from '../../../src/utils/config/env';
+import { startRecordingServer } from '../support/recordingServer';
+import type { Answer, RecordingServer } from '../support/recordingServer';
 
-type Seen = { method: string; url: string; headers: IncomingHttpHeaders };
-type Reply = { status: number; body: string; contentType?: string; hold?: Promise<void> };
-
-let server: Server;
-let base: string;
-const seen: Seen[] = [];
-let replies: Record<string, Reply> = {};
+let server: RecordingServer;
+let replies: Record<string, Answer> = {};
 
 const DEPOSIT = (id: string, name: string) => ({
   id,
@@ -25,30 +19,16 @@ const DEPOSIT = (id: string, name: string) => ({
 });
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
-    const path = (request.url ?? '').split('?')[0] ?? '';
-    const reply = replies[path] ?? { status: 404, body: '' };
-    void (reply.hold ?? Promise.resolve()).then(() => {
-      response.writeHead(reply.status, {
-        'Content-Type': reply.contentType ?? 'application/json',
-      });
-      response.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startRecordingServer((request) => replies[request.path] ?? { status: 404 });
   await new UserDataPrefs().setUserData(new User({ token: 'tok-operario' }));
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen.length = 0;
+  server.requests.length = 0;
   replies = {};
-  setEnvForTests(`API_GATEWAY=${base}\n`);
+  setEnvForTests(`API_GATEWAY=${server.base}\n`);
 });
 
 function screenContext() {
@@ -70,10 +50,10 @@ describe('getDepositsController', () => {
       ['D1', 'Bogotá', 'Bogotá'],
       ['D2', 'Medellín', 'Bogotá'],
     ]);
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'GET', url: '/resources/depots/list/' });
-    expect(seen[0]?.headers['authorization']).toBe('tok-operario');
-    expect(seen[0]?.headers['content-type']).toBe('application/json');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/resources/depots/list/' });
+    expect(server.requests[0]?.headers['authorization']).toBe('tok-operario');
+    expect(server.requests[0]?.headers['content-type']).toBe('application/json');
   });
 
   it.each([201, 500, 401])('status %i', async (status) => {
@@ -145,11 +125,11 @@ describe('route lists', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew']);
     const external = await controller.getLogisticRouteExt(context, 'dep-2');
     expect([...planned, ...external].map((r) => r.placa_vehiculo)).toEqual(['A', 'B', 'C']);
-    expect(seen.map((s) => s.url)).toEqual([
+    expect(server.requests.map((s) => s.url)).toEqual([
       '/yms/logistic-moments/routes/list/?id_deposito=dep%201%26x%3D2',
       '/yms/external-management/list/?id_deposito=dep-2',
     ]);
-    expect(seen[0]?.headers['authorization']).toBe('tok-operario');
+    expect(server.requests[0]?.headers['authorization']).toBe('tok-operario');
     expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew']);
   });
 
@@ -161,7 +141,7 @@ describe('route lists', () => {
     replies['/yms/logistic-moments/routes/list/'] = { status: 200, body: '[]', hold };
     const { navigator, context } = screenContext();
     const pending = new DepositController().getLogisticRoute(context, 'D1');
-    await expect.poll(() => seen.length).toBe(1);
+    await expect.poll(() => server.requests.length).toBe(1);
     expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew', 'ProgressDialog']);
     release();
     expect(await pending).toEqual([]);

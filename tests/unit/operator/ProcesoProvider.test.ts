@@ -1,36 +1,25 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { User } from '../../../src/models/User';
 import { ProcesoProvider } from '../../../src/providers/operario/ProcesoProvider';
 import { UserDataPrefs } from '../../../src/utils/UserDataPrefs';
 import { setEnvForTests } from '../../../src/utils/config/env';
+import { startRecordingServer } from '../support/recordingServer';
+import type { Answer, RecordingServer } from '../support/recordingServer';
 
-let server: Server;
-let base: string;
-let reply = { status: 200, body: '' };
-const seen: { url: string; headers: IncomingHttpHeaders }[] = [];
+let server: RecordingServer;
+let reply: Answer = {};
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    seen.push({ url: request.url ?? '', headers: request.headers });
-    response.writeHead(reply.status, { 'Content-Type': 'application/json' });
-    response.end(reply.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startRecordingServer(() => reply);
   await new UserDataPrefs().setUserData(new User({ token: 'tok-procesos' }));
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen.length = 0;
-  setEnvForTests(`API_GATEWAY=${base}\n`);
+  server.requests.length = 0;
+  setEnvForTests(`API_GATEWAY=${server.base}\n`);
 });
 
 describe('ProcesoProvider.getProceso', () => {
@@ -53,9 +42,9 @@ describe('ProcesoProvider.getProceso', () => {
     ]);
     expect(store.procesos).toEqual(store.data);
     expect(notified).toBe(1);
-    expect(seen[0]?.url).toBe('/yms/external-management/get-process-type-enum/');
-    expect(seen[0]?.headers['authorization']).toBe('tok-procesos');
-    expect(seen[0]?.headers['content-type']).toBe('application/json');
+    expect(server.requests[0]?.url).toBe('/yms/external-management/get-process-type-enum/');
+    expect(server.requests[0]?.headers['authorization']).toBe('tok-procesos');
+    expect(server.requests[0]?.headers['content-type']).toBe('application/json');
   });
 
   it.each([
