@@ -26,7 +26,7 @@ function ConnectionError({ isServer }: { readonly isServer: boolean }) {
   const texts = isServer ? TEXTS.server : TEXTS.network;
   return (
     <div className="error-dialog">
-      <button type="button" className="error-dialog-close" aria-label="Cerrar" onClick={close}>
+      <button type="button" className="dialog-close" aria-label="Cerrar" onClick={close}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path
             d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"

@@ -9,10 +9,10 @@ import { useBuildContext } from '../../ui/navigation/EntryContext';
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { CustomText } from '../../ui/widgets/CustomText';
 import { debugLog } from '../debugLog';
+import { ChoiceDialog } from './ChoiceDialog';
 import { dialogError } from './dialogError';
 import { routeCompleted } from './routeCompleted';
 import { showSnackBar } from './snackBar';
-import './routeDialogs.css';
 
 function EndAllOption({ route }: { readonly route: Ruta1 }) {
   const context = useBuildContext();
@@ -45,7 +45,24 @@ function EndAllOption({ route }: { readonly route: Ruta1 }) {
   };
 
   return (
-    <div className="route-dialog">
+    <ChoiceDialog
+      picture={{ src: 'images/icon_road_finished_orange.png', width: 150, height: 100 }}
+      buttons={[
+        {
+          title: 'Aún no',
+          background: '#e0e0e0',
+          color: '#767676',
+          onPressed: () => context.navigator.remove(context.entryId),
+        },
+        {
+          title: 'Finalizar ruta',
+          background: '#f44336',
+          color: '#ffffff',
+          onPressed: () => void finish(),
+          isBusy,
+        },
+      ]}
+    >
       <CustomText text="Haz finalizado tus entregas" size={1.8} color="#767676" align="center" />
       <CustomText
         text="¿Quieres finalizar el recorrido?"
@@ -54,33 +71,7 @@ function EndAllOption({ route }: { readonly route: Ruta1 }) {
         color="#f44336"
         align="center"
       />
-      <img
-        className="route-dialog-image"
-        src="images/icon_road_finished_orange.png"
-        alt=""
-        width={150}
-        height={100}
-      />
-      <div className="route-dialog-buttons">
-        <button
-          type="button"
-          className="route-dialog-button"
-          style={{ background: '#e0e0e0', color: '#767676' }}
-          onClick={() => context.navigator.remove(context.entryId)}
-        >
-          Aún no
-        </button>
-        <button
-          type="button"
-          className="route-dialog-button"
-          style={{ background: '#f44336', color: '#ffffff' }}
-          aria-busy={isBusy}
-          onClick={() => void finish()}
-        >
-          Finalizar ruta
-        </button>
-      </div>
-    </div>
+    </ChoiceDialog>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useBuildContext } from '../../ui/navigation/EntryContext';
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { CustomText } from '../../ui/widgets/CustomText';
+import './dialogs.css';
 import './routeDialogs.css';
 
 export const CLOSE_ICON_PATH =
@@ -12,7 +13,7 @@ function RouteCompleted() {
     <div className="route-dialog" style={{ paddingTop: 48 }}>
       <button
         type="button"
-        className="route-dialog-close"
+        className="dialog-close"
         aria-label="Cerrar"
         onClick={() => context.navigator.remove(context.entryId)}
       >

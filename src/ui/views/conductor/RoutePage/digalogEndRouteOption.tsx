@@ -3,8 +3,8 @@ import { RouteListProvider } from '../../../../providers/RouteListProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import type { BuildContext } from '../../../navigation/NavigatorState';
+import { ChoiceDialog } from '../../../../utils/dialogs/ChoiceDialog';
 import { CustomText } from '../../../widgets/CustomText';
-import '../../../../utils/dialogs/routeDialogs.css';
 
 const BRAND_BLUE = '#005c99';
 
@@ -22,7 +22,10 @@ function DigalogEndRouteOption({
     context.navigator.remove(screenEntryId);
   };
   return (
-    <div className="route-dialog">
+    <ChoiceDialog
+      picture={{ src: 'images/icon_route_inactive.png', width: 80, height: 80 }}
+      buttons={[{ title: 'Salir', background: BRAND_BLUE, color: '#ffffff', onPressed: leave }]}
+    >
       <CustomText
         text="La ruta ya fue finalizada"
         size={2.2}
@@ -31,24 +34,7 @@ function DigalogEndRouteOption({
         align="center"
       />
       <CustomText text="sin acceso" size={1.9} color="#767676" align="center" />
-      <img
-        className="route-dialog-image"
-        src="images/icon_route_inactive.png"
-        alt=""
-        width={80}
-        height={80}
-      />
-      <div className="route-dialog-buttons">
-        <button
-          type="button"
-          className="route-dialog-button"
-          style={{ background: BRAND_BLUE, color: '#ffffff' }}
-          onClick={leave}
-        >
-          Salir
-        </button>
-      </div>
-    </div>
+    </ChoiceDialog>
   );
 }
 

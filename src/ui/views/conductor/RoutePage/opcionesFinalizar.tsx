@@ -5,8 +5,8 @@ import type { Ruta1 } from '../../../../models/Ruta1';
 import { debugLog } from '../../../../utils/debugLog';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import type { BuildContext } from '../../../navigation/NavigatorState';
+import { ChoiceDialog } from '../../../../utils/dialogs/ChoiceDialog';
 import { CustomText } from '../../../widgets/CustomText';
-import '../../../../utils/dialogs/routeDialogs.css';
 
 type Props = {
   readonly controller: RouteController;
@@ -33,7 +33,25 @@ function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Props) {
   };
 
   return (
-    <div className="route-dialog">
+    <ChoiceDialog
+      picture={{ src: 'images/icon_route_finished_orange.png', width: 100, height: 100 }}
+      buttons={[
+        {
+          title: 'Aún no',
+          background: '#e0e0e0',
+          color: '#000000',
+          onPressed: () => context.navigator.remove(context.entryId),
+        },
+        {
+          title: 'Finalizar ruta',
+          background: '#f44336',
+          color: isAllWorked ? '#ffffff' : 'rgb(255 255 255 / 38%)',
+          onPressed: finish,
+          isDisabled: !isAllWorked,
+          isBusy,
+        },
+      ]}
+    >
       <CustomText
         text="¿Quieres finalizar el recorrido?"
         size={2.2}
@@ -41,37 +59,7 @@ function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Props) {
         color="#000000"
         align="center"
       />
-      <img
-        className="route-dialog-image"
-        src="images/icon_route_finished_orange.png"
-        alt=""
-        width={100}
-        height={100}
-      />
-      <div className="route-dialog-buttons">
-        <button
-          type="button"
-          className="route-dialog-button"
-          style={{ background: '#e0e0e0', color: '#000000' }}
-          onClick={() => context.navigator.remove(context.entryId)}
-        >
-          Aún no
-        </button>
-        <button
-          type="button"
-          className="route-dialog-button"
-          style={{
-            background: '#f44336',
-            color: isAllWorked ? '#ffffff' : 'rgb(255 255 255 / 38%)',
-          }}
-          aria-disabled={!isAllWorked}
-          aria-busy={isBusy}
-          onClick={finish}
-        >
-          Finalizar ruta
-        </button>
-      </div>
-    </div>
+    </ChoiceDialog>
   );
 }
 

@@ -4,8 +4,8 @@ import type { RouteController } from '../../../../controllers/RouteController';
 import { debugLog } from '../../../../utils/debugLog';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import type { BuildContext } from '../../../navigation/NavigatorState';
+import { ChoiceDialog } from '../../../../utils/dialogs/ChoiceDialog';
 import { CustomText } from '../../../widgets/CustomText';
-import '../../../../utils/dialogs/routeDialogs.css';
 
 const GREY = '#767676';
 const BRAND_BLUE = '#005c99';
@@ -45,7 +45,24 @@ function StartOption({ controller, onStarted }: Props) {
   };
 
   return (
-    <div className="route-dialog">
+    <ChoiceDialog
+      picture={{ src: 'images/icon_alert_start_route.png', height: 100 }}
+      buttons={[
+        {
+          title: 'Aún no',
+          background: '#e0e0e0',
+          color: GREY,
+          onPressed: () => context.navigator.remove(context.entryId),
+        },
+        {
+          title: 'Iniciar ruta',
+          background: BRAND_BLUE,
+          color: '#ffffff',
+          onPressed: () => void start(),
+          isBusy,
+        },
+      ]}
+    >
       <CustomText
         text="La ruta esta por iniciar"
         size={2.2}
@@ -55,32 +72,7 @@ function StartOption({ controller, onStarted }: Props) {
       />
       <CustomText text="¿Tienes todo listo?" size={1.9} color={GREY} align="center" />
       <CustomText text={DATA_POLICY} size={1.5} color={GREY} align="center" />
-      <img
-        className="route-dialog-image"
-        src="images/icon_alert_start_route.png"
-        alt=""
-        height={100}
-      />
-      <div className="route-dialog-buttons">
-        <button
-          type="button"
-          className="route-dialog-button"
-          style={{ background: '#e0e0e0', color: GREY }}
-          onClick={() => context.navigator.remove(context.entryId)}
-        >
-          Aún no
-        </button>
-        <button
-          type="button"
-          className="route-dialog-button"
-          style={{ background: BRAND_BLUE, color: '#ffffff' }}
-          aria-busy={isBusy}
-          onClick={() => void start()}
-        >
-          Iniciar ruta
-        </button>
-      </div>
-    </div>
+    </ChoiceDialog>
   );
 }
 
