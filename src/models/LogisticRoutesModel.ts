@@ -22,8 +22,8 @@ type MomentFields = {
   fechaCreacion?: string;
 };
 
-/** A recorded moment of a planned (national) route. */
-export class LogisticMoment {
+/** A recorded moment of a route at a deposit; logistic moments and novelties read alike. */
+abstract class RecordedMoment {
   readonly id?: string;
   readonly imagenUrls: readonly string[];
   /** The route state reached by this moment. */
@@ -39,28 +39,17 @@ export class LogisticMoment {
     this.observaciones = fields.observaciones;
     this.fechaCreacion = fields.fechaCreacion;
   }
+}
 
+/** A recorded moment of a planned (national) route. */
+export class LogisticMoment extends RecordedMoment {
   static fromJson(value: JsonValue): LogisticMoment {
     return new LogisticMoment(readMomentFields(value, 'momento_logistico'));
   }
 }
 
-/** A recorded moment of an external process; read exactly like a logistic moment. */
-export class Novelty {
-  readonly id?: string;
-  readonly imagenUrls: readonly string[];
-  readonly estado?: number;
-  readonly observaciones?: string;
-  readonly fechaCreacion?: string;
-
-  constructor(fields: MomentFields = {}) {
-    this.id = fields.id;
-    this.imagenUrls = fields.imagenUrls ?? [];
-    this.estado = fields.estado;
-    this.observaciones = fields.observaciones;
-    this.fechaCreacion = fields.fechaCreacion;
-  }
-
+/** A recorded moment of an external process. */
+export class Novelty extends RecordedMoment {
   static fromJson(value: JsonValue): Novelty {
     return new Novelty(readMomentFields(value, 'novedad'));
   }

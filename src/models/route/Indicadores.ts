@@ -1,6 +1,5 @@
 import type { JsonObject } from '../../utils/json/readJson';
 import { optInt, optString } from '../json/fields';
-import type { FieldsOf } from './recordKit';
 
 type IndicadoresFields = {
   readonly distancia: string | null;
@@ -33,8 +32,8 @@ function writeIndicadores(f: IndicadoresFields): JsonObject {
   };
 }
 
-/** The planned figures of a route. */
-export class IndicadoresEstimados implements IndicadoresFields {
+/** The figures of a route; the planned and the achieved ones are read and written alike. */
+abstract class Indicadores implements IndicadoresFields {
   declare readonly distancia: string | null;
   declare readonly tiempo: string | null;
   declare readonly combustible: string | null;
@@ -42,13 +41,9 @@ export class IndicadoresEstimados implements IndicadoresFields {
   declare readonly emisiones_CO2: string | null;
   declare readonly emisionesPM2: string | null;
 
-  constructor(fields: FieldsOf<IndicadoresEstimados>) {
+  constructor(fields: IndicadoresFields) {
     Object.assign(this, fields);
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): IndicadoresEstimados {
-    return new IndicadoresEstimados(readIndicadores(json));
   }
 
   toJson(): JsonObject {
@@ -56,25 +51,16 @@ export class IndicadoresEstimados implements IndicadoresFields {
   }
 }
 
-/** The achieved figures of a route. */
-export class IndicadoresRealizados implements IndicadoresFields {
-  declare readonly distancia: string | null;
-  declare readonly tiempo: string | null;
-  declare readonly combustible: string | null;
-  declare readonly carga: number | null;
-  declare readonly emisiones_CO2: string | null;
-  declare readonly emisionesPM2: string | null;
-
-  constructor(fields: FieldsOf<IndicadoresRealizados>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
+/** The planned figures of a route. */
+export class IndicadoresEstimados extends Indicadores {
+  static fromJson(json: JsonObject): IndicadoresEstimados {
+    return new IndicadoresEstimados(readIndicadores(json));
   }
+}
 
+/** The achieved figures of a route. */
+export class IndicadoresRealizados extends Indicadores {
   static fromJson(json: JsonObject): IndicadoresRealizados {
     return new IndicadoresRealizados(readIndicadores(json));
-  }
-
-  toJson(): JsonObject {
-    return writeIndicadores(this);
   }
 }
