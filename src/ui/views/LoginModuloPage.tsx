@@ -11,6 +11,7 @@ import { CustomText } from '../widgets/CustomText';
 import { showDataDrawerOpe } from '../widgets/DataDrawerOpe';
 import { ModuloCard } from '../widgets/ModuloCard';
 import { unfocusOnTap } from '../widgets/unfocusOnTap';
+import { IconButton, MenuIcon } from './conductor/DriverIcons';
 import { LandingPage } from './conductor/LandingPage';
 import { SelectDepositVew } from './operario/SelectDepositVew';
 import './LoginModuloPage.css';
@@ -62,11 +63,9 @@ export function LoginModuloPage({ user }: { readonly user: User }) {
       onTouchMove={onTouchMove}
     >
       <header className="modulo-page-bar">
-        <button type="button" className="modulo-page-menu" aria-label="Menú" onClick={openMenu}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="#005c99" />
-          </svg>
-        </button>
+        <IconButton label="Menú" onPressed={openMenu}>
+          <MenuIcon color="#005c99" />
+        </IconButton>
         <span className="modulo-page-steps" aria-hidden="true">
           <span className="modulo-page-step is-current">•</span>
           {'   '}

@@ -9,6 +9,7 @@ import { useBuildContext } from '../navigation/EntryContext';
 import type { BuildContext } from '../navigation/NavigatorState';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { CustomText } from '../widgets/CustomText';
+import { BackArrowIcon, IconButton } from './conductor/DriverIcons';
 import './PerfilUser.css';
 
 function buildInfoText(label: string, text: string | undefined) {
@@ -36,19 +37,9 @@ export function PerfilUser({ user }: { readonly user: User }) {
   return (
     <div className="perfil-page">
       <header className="perfil-bar">
-        <button
-          type="button"
-          className="perfil-back"
-          aria-label="Atrás"
-          onClick={() => context.navigator.remove(context.entryId)}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z"
-              fill="currentColor"
-            />
-          </svg>
-        </button>
+        <IconButton label="Atrás" onPressed={() => context.navigator.remove(context.entryId)}>
+          <BackArrowIcon color="rgb(0 0 0 / 45%)" />
+        </IconButton>
         <CustomText text="Perfil de usuario" size={2.5} bold color="#000000" />
       </header>
       <div className="perfil-body">

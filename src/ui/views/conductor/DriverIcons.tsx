@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import './DriverIcons.css';
+
 type IconProps = { readonly color: string; readonly size?: number };
 
 function Icon({ color, size = 24, d }: IconProps & { readonly d: string }) {
@@ -35,7 +37,7 @@ type IconButtonProps = {
 /** A round tap target around an icon, as the title bars use it. */
 export function IconButton({ label, onPressed, children }: IconButtonProps) {
   return (
-    <button type="button" className="driver-icon-button" aria-label={label} onClick={onPressed}>
+    <button type="button" className="icon-button" aria-label={label} onClick={onPressed}>
       {children}
     </button>
   );
