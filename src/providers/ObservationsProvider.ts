@@ -6,8 +6,6 @@ import { ObservableStore } from './ObservableStore';
 export class ObservationsProvider extends ObservableStore {
   private _signature: SignedModel | undefined;
   private _photo: PhotoModel | undefined;
-  private _isSignatureAdded = false;
-  private _isPhotoAdded = false;
 
   get signature(): SignedModel | undefined {
     return this._signature;
@@ -18,30 +16,26 @@ export class ObservationsProvider extends ObservableStore {
   }
 
   get isSignatureAdded(): boolean {
-    return this._isSignatureAdded;
+    return this._signature !== undefined;
   }
 
   get isPhotoAdded(): boolean {
-    return this._isPhotoAdded;
+    return this._photo !== undefined;
   }
 
   setPhotoModel(photo: PhotoModel): void {
     this._photo = photo;
-    this._isPhotoAdded = true;
     this.notifyListeners();
   }
 
   setSignatureModel(signature: SignedModel): void {
     this._signature = signature;
-    this._isSignatureAdded = true;
     this.notifyListeners();
   }
 
   reset(): void {
     this._signature = undefined;
     this._photo = undefined;
-    this._isSignatureAdded = false;
-    this._isPhotoAdded = false;
     this.notifyListeners();
   }
 }
