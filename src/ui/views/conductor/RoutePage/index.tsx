@@ -15,10 +15,9 @@ import { CustomCard } from '../../../widgets/CustomCard';
 import { CustomText } from '../../../widgets/CustomText';
 import { showDataDrawer } from '../../../widgets/DataDrawer';
 import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
+import { showPoints, showPointsTracking } from '../../../widgets/showPoints';
 import { BackArrowIcon, IconButton, MenuIcon } from '../DriverIcons';
 import { linkedScreens } from '../linkedScreens';
-import { RoutePointsPage } from '../RoutePointsPage';
-import { RoutePointsTrackingPage } from '../RoutePointsTrackingPage';
 import { opcionesFinalizar } from './opcionesFinalizar';
 import { startOption } from './startOption';
 import { useRouteStreaming } from './useRouteStreaming';
@@ -134,21 +133,13 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
     else void opcionesFinalizar(context, current, delivered, cancelled, routeController, redraw);
   };
 
-  const freshDetail = (screen: BuildContext) => pointController.getPointsDetails(screen);
   const openPoints = () => {
-    if (state === 4) {
-      void context.navigator.push(<RoutePointsPage route={route} detailRequest={freshDetail} />, {
-        name: 'RoutePointsPage',
-      });
-    } else {
-      void context.navigator.push(
-        <RoutePointsTrackingPage route={route} detailRequest={freshDetail} />,
-        { name: 'RoutePointsTrackingPage' },
-      );
-    }
+    if (state === 4) showPoints(context, route);
+    else showPointsTracking(context, route);
   };
   const openMap = () => {
     const map = linkedScreens.NewMap;
+    const freshDetail = (screen: BuildContext) => pointController.getPointsDetails(screen);
     if (map) void context.navigator.push(map(route, freshDetail), { name: 'NewMap' });
   };
   const openMenu = () => showDataDrawer(context, route);
