@@ -1,6 +1,3 @@
-import { useRef } from 'react';
-import type { TouchEvent } from 'react';
-
 import type { User } from '../../models/User';
 import { DepositProvider } from '../../providers/operario/DepositProvider';
 import { useStore } from '../../providers/useStore';
@@ -13,21 +10,18 @@ import { ModuloCard } from '../widgets/ModuloCard';
 import { unfocusOnTap } from '../widgets/unfocusOnTap';
 import { IconButton, MenuIcon } from './conductor/DriverIcons';
 import { LandingPage } from './conductor/LandingPage';
+import { useEdgeSwipe } from './conductor/useEdgeSwipe';
 import { SelectDepositVew } from './operario/SelectDepositVew';
 import './LoginModuloPage.css';
-
-/** How far from the left edge a swipe must start, and how far it must go, to open the menu. */
-const EDGE = 20;
-const SWIPE = 40;
 
 /** The choice between the operator's and the driver's module. */
 export function LoginModuloPage({ user }: { readonly user: User }) {
   const context = useBuildContext();
   const deposits = useStore(DepositProvider);
   const r = useResponsive();
-  const swipeFrom = useRef<number | null>(null);
 
   const openMenu = () => showDataDrawerOpe(context, user);
+  const swipe = useEdgeSwipe(openMenu);
 
   const openOperario = async () => {
     try {
@@ -43,25 +37,8 @@ export function LoginModuloPage({ user }: { readonly user: User }) {
     void context.navigator.push(<LandingPage user={user} />, { name: 'LandingPage' });
   };
 
-  const onTouchStart = (event: TouchEvent) => {
-    const x = event.touches[0]?.clientX;
-    swipeFrom.current = x !== undefined && x <= EDGE ? x : null;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const from = swipeFrom.current;
-    const x = event.touches[0]?.clientX;
-    if (from === null || x === undefined || x - from < SWIPE) return;
-    swipeFrom.current = null;
-    openMenu();
-  };
-
   return (
-    <div
-      className="modulo-page"
-      onPointerDown={unfocusOnTap}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-    >
+    <div className="modulo-page" onPointerDown={unfocusOnTap} {...swipe}>
       <header className="modulo-page-bar">
         <IconButton label="Menú" onPressed={openMenu}>
           <MenuIcon color="#005c99" />
