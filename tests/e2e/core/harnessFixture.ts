@@ -1,19 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { serveStatic, type StaticServer } from '../support/staticServer.ts';
+import { serveBuiltApp, type StaticServer } from '../support/staticServer.ts';
 
 /** Tests of the shared components and dialogs: the built harness page, no back office. */
 export const test = base.extend<{ harness: Page }, { appServer: StaticServer }>({
-  appServer: [
-    async ({}, use) => {
-      const dir = process.env.VIALMO_E2E_APP_DIR;
-      if (!dir) throw new Error('the app was not built (globalSetup)');
-      const server = await serveStatic(dir);
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  appServer: [async ({}, use) => serveBuiltApp(use), { scope: 'worker' }],
   baseURL: async ({ appServer }, use) => use(`${appServer.origin}/`),
   harness: async ({ page }, use) => {
     await page.goto('./harness/');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startBackoffice, type Backoffice } from '../../../backoffice/src/server.ts';
-import { serveStatic, type StaticServer } from './staticServer.ts';
+import { serveBuiltApp, type StaticServer } from './staticServer.ts';
 
 export const DEV_TENANT = 'vialmo-dev';
 export const DEV_CLIENT_ID = 'vialmo-app';
@@ -24,16 +24,7 @@ type TestFixtures = {
 type WorkerFixtures = { appServer: StaticServer };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  appServer: [
-    async ({}, use) => {
-      const dir = process.env.VIALMO_E2E_APP_DIR;
-      if (!dir) throw new Error('the app was not built (globalSetup)');
-      const server = await serveStatic(dir);
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  appServer: [async ({}, use) => serveBuiltApp(use), { scope: 'worker' }],
   baseURL: async ({ appServer }, use) => use(`${appServer.origin}/`),
   backoffice: async ({ appServer }, use) => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bo-'));

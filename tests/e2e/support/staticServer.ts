@@ -63,3 +63,12 @@ export async function serveStatic(
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+/** Serves the app that globalSetup built for as long as `use` runs: a worker fixture's body. */
+export async function serveBuiltApp(use: (server: StaticServer) => Promise<void>): Promise<void> {
+  const dir = process.env.VIALMO_E2E_APP_DIR;
+  if (!dir) throw new Error('the app was not built (globalSetup)');
+  const server = await serveStatic(dir);
+  await use(server);
+  await server.close();
+}
