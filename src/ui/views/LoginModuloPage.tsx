@@ -13,6 +13,7 @@ import { LandingPage } from './conductor/LandingPage';
 import { useEdgeSwipe } from './conductor/useEdgeSwipe';
 import { SelectDepositVew } from './operario/SelectDepositVew';
 import './LoginModuloPage.css';
+import './stepBar.css';
 
 /** The choice between the operator's and the driver's module. */
 export function LoginModuloPage({ user }: { readonly user: User }) {
@@ -39,7 +40,7 @@ export function LoginModuloPage({ user }: { readonly user: User }) {
 
   return (
     <div className="modulo-page" onPointerDown={unfocusOnTap} {...swipe}>
-      <header className="modulo-page-bar">
+      <header className="step-bar">
         <IconButton label="Menú" onPressed={openMenu}>
           <MenuIcon color="#005c99" />
         </IconButton>

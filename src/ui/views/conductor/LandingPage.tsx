@@ -13,6 +13,7 @@ import { unfocusOnTap } from '../../widgets/unfocusOnTap';
 import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
 import { RouteListPage } from './RouteListPage';
 import { useEdgeSwipe } from './useEdgeSwipe';
+import '../stepBar.css';
 import './conductor.css';
 
 export type LandingPageProps = { readonly user: User };
@@ -44,7 +45,7 @@ export function LandingPage({ user }: LandingPageProps) {
 
   return (
     <div className="landing-page" {...swipe}>
-      <header className="landing-bar">
+      <header className="step-bar">
         {user.rol === 'driver' ? (
           <IconButton label="Menú" onPressed={openMenu}>
             <MenuIcon color="#005c99" />
