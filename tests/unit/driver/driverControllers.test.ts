@@ -8,11 +8,12 @@ import { User } from '../../../src/models/User';
 import { PointsProvider } from '../../../src/providers/PointsProvider';
 import { RouteListProvider } from '../../../src/providers/RouteListProvider';
 import { readStore } from '../../../src/providers/storeRegistry';
-import { NavigatorState } from '../../../src/ui/navigation/NavigatorState';
+import type { NavigatorState } from '../../../src/ui/navigation/NavigatorState';
 import { setEnvForTests } from '../../../src/utils/config/env';
 import { errorText } from '../../../src/utils/Exception';
 import { UserDataPrefs } from '../../../src/utils/UserDataPrefs';
 import { startRecordingServer } from '../support/recordingServer';
+import { screenContext } from '../support/screenContext';
 import type { Answer, RecordingServer } from '../support/recordingServer';
 
 let server: RecordingServer;
@@ -30,14 +31,6 @@ beforeEach(() => {
   replies = {};
   setEnvForTests(`API_GATEWAY=${server.base}\n`);
 });
-
-function screenContext() {
-  const navigator = new NavigatorState();
-  void navigator.push(null, { name: 'RoutePointsTrackingPage' });
-  const context = navigator.top?.context;
-  if (!context) throw new Error('no screen');
-  return { navigator, context };
-}
 
 /** The forms of the connection-error dialogs shown on the stack, in order. */
 function dialogsOn(navigator: NavigatorState): string[] {
@@ -148,7 +141,7 @@ describe('RoutePointController.getPointsDetails', () => {
       body: detailBody,
       contentType: 'application/json; charset=iso-8859-1',
     };
-    const { navigator, context } = screenContext();
+    const { navigator, context } = screenContext('RoutePointsTrackingPage');
     const detail = await new RoutePointController(ruta).getPointsDetails(context);
     expect(server.requests[0]).toMatchObject({ method: 'GET', url: DETAIL });
     expect(server.requests[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -174,7 +167,7 @@ describe('RoutePointController.getPointsDetails', () => {
     replies[DETAIL] = { status: 500, body: detailBody };
     const store = readStore(PointsProvider);
     const before = store.route;
-    const { navigator, context } = screenContext();
+    const { navigator, context } = screenContext('RoutePointsTrackingPage');
     const text = await failureOf(new RoutePointController(ruta).getPointsDetails(context));
     expect(text).toBe('Exception: Error fetching data: Exception: Failed to load data');
     expect(dialogsOn(navigator)).toEqual(['server']);
@@ -186,7 +179,7 @@ describe('RoutePointController.getPointsDetails', () => {
 
   it('no answer shows the no-network dialog with a context', async () => {
     setEnvForTests('API_GATEWAY=http://127.0.0.1:9\n');
-    const { navigator, context } = screenContext();
+    const { navigator, context } = screenContext('RoutePointsTrackingPage');
     const text = await failureOf(new RoutePointController(ruta).getPointsDetails(context));
     expect(text).toMatch(/^Exception: Error fetching data: .*Failed host lookup/);
     expect(dialogsOn(navigator)).toEqual(['network']);
@@ -198,7 +191,7 @@ describe('RoutePointController.getPointsDetails', () => {
     ['a body that is not an object', '[]'],
   ])('fails without a dialog for %s', async (_what, body) => {
     replies[DETAIL] = { status: 200, body };
-    const { navigator, context } = screenContext();
+    const { navigator, context } = screenContext('RoutePointsTrackingPage');
     const text = await failureOf(new RoutePointController(ruta).getPointsDetails(context));
     expect(text).toMatch(/^Exception: Error fetching data: /);
     expect(dialogsOn(navigator)).toEqual([]);

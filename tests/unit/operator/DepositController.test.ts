@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DepositController } from '../../../src/controllers/DepositController';
 import { User } from '../../../src/models/User';
 import { DepositProvider } from '../../../src/providers/operario/DepositProvider';
-import { NavigatorState } from '../../../src/ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../../../src/utils/UserDataPrefs';
 import { setEnvForTests } from '../../../src/utils/config/env';
 import { startRecordingServer } from '../support/recordingServer';
+import { screenContext } from '../support/screenContext';
 import type { Answer, RecordingServer } from '../support/recordingServer';
 
 let server: RecordingServer;
@@ -30,14 +30,6 @@ beforeEach(() => {
   replies = {};
   setEnvForTests(`API_GATEWAY=${server.base}\n`);
 });
-
-function screenContext() {
-  const navigator = new NavigatorState();
-  void navigator.push(null, { name: 'SelectDepositVew' });
-  const context = navigator.top?.context;
-  if (!context) throw new Error('no screen');
-  return { navigator, context };
-}
 
 describe('getDepositsController', () => {
   it('asks for the deposits with the stored token and reads them in order', async () => {
@@ -118,7 +110,7 @@ describe('route lists', () => {
       body: JSON.stringify([route('A'), route('B')]),
     };
     replies['/yms/external-management/list/'] = { status: 201, body: JSON.stringify([route('C')]) };
-    const { navigator, context } = screenContext();
+    const { navigator, context } = screenContext('SelectDepositVew');
     const controller = new DepositController();
     const pending = controller.getLogisticRoute(context, 'dep 1&x=2');
     const planned = await pending;
@@ -139,7 +131,7 @@ describe('route lists', () => {
       release = resolve;
     });
     replies['/yms/logistic-moments/routes/list/'] = { status: 200, body: '[]', hold };
-    const { navigator, context } = screenContext();
+    const { navigator, context } = screenContext('SelectDepositVew');
     const pending = new DepositController().getLogisticRoute(context, 'D1');
     await expect.poll(() => server.requests.length).toBe(1);
     expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew', 'ProgressDialog']);
@@ -150,7 +142,7 @@ describe('route lists', () => {
 
   it('gives no routes and shows nothing for a failure status', async () => {
     replies['/yms/logistic-moments/routes/list/'] = { status: 500, body: '[{}]' };
-    const { navigator, context } = screenContext();
+    const { navigator, context } = screenContext('SelectDepositVew');
     expect(await new DepositController().getLogisticRoute(context, 'D1')).toEqual([]);
     expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew']);
   });
@@ -160,7 +152,7 @@ describe('route lists', () => {
       status: 200,
       body: '[{"placa_vehiculo": "A", "carga": 1.5}]',
     };
-    const { navigator, context } = screenContext();
+    const { navigator, context } = screenContext('SelectDepositVew');
     await expect(new DepositController().getLogisticRoute(context, 'D1')).rejects.toThrow(
       /^Error: /,
     );
@@ -169,14 +161,14 @@ describe('route lists', () => {
 
   it('shows the no-network dialog and gives no routes when nothing answers', async () => {
     setEnvForTests('API_GATEWAY=http://127.0.0.1:9\n');
-    const { navigator, context } = screenContext();
+    const { navigator, context } = screenContext('SelectDepositVew');
     expect(await new DepositController().getLogisticRouteExt(context, 'D1')).toEqual([]);
     expect(navigator.entries.map((e) => e.name)).toEqual(['SelectDepositVew', 'dialogError']);
   });
 
   it('fails with "Error: " for an invalid address, with the cover closed', async () => {
     setEnvForTests('CLIENT_ID=x\n');
-    const { navigator, context } = screenContext();
+    const { navigator, context } = screenContext('SelectDepositVew');
     await expect(new DepositController().getLogisticRoute(context, 'D1')).rejects.toThrow(
       /^Error: /,
     );
