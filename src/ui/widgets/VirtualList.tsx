@@ -1,32 +1,46 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 
-import './operario.css';
+import './VirtualList.css';
 
 export type VirtualListProps<T> = {
   readonly items: readonly T[];
-  /** Height of every row in pixels, gap included. */
-  readonly itemHeight: number;
-  readonly renderItem: (item: T, index: number) => ReactNode;
-  /** Rows drawn beyond each edge of the visible window. */
+  /** Height of every row in pixels, gap included: rows never measure themselves. */
+  readonly rowHeight: number;
+  /**
+   * Draws a row from its item. A row is drawn again only when its item or this function
+   * changes, so keep it stable (`useCallback`) and draw from the item and what it closes over.
+   */
+  readonly renderItem: (item: T) => ReactNode;
+  /** Rows drawn beyond each edge of the visible window, so a quick fling shows no gap. */
   readonly overscan?: number;
   readonly className?: string;
   readonly label?: string;
 };
 
+type RowProps = {
+  readonly item: unknown;
+  readonly render: (item: never) => ReactNode;
+};
+
+const RowContent = memo(function RowContent({ item, render }: RowProps) {
+  return render(item as never);
+});
+
 /**
- * A scrolling list that draws only the rows in view (plus a few either side), so a list of
+ * A scrolling list that draws only the rows in view and a few either side, so a list of
  * thousands costs what a screenful costs.
  */
 export function VirtualList<T>({
   items,
-  itemHeight,
+  rowHeight,
   renderItem,
-  overscan = 2,
+  overscan = 3,
   className,
   label,
 }: VirtualListProps<T>) {
   const viewport = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  // Only the first row in view is state: scrolling within a row draws nothing.
+  const [firstRow, setFirstRow] = useState(0);
   const [viewportHeight, setViewportHeight] = useState(0);
 
   useLayoutEffect(() => {
@@ -34,52 +48,54 @@ export function VirtualList<T>({
     if (!element) return undefined;
     const measure = () => {
       setViewportHeight(element.clientHeight);
-      setScrollTop(element.scrollTop);
+      setFirstRow(Math.floor(element.scrollTop / rowHeight));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [rowHeight]);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => setScrollTop(event.currentTarget.scrollTop);
+  const onScroll = (event: UIEvent<HTMLDivElement>) =>
+    setFirstRow(Math.floor(event.currentTarget.scrollTop / rowHeight));
 
-  const total = items.length * itemHeight;
-  // Before the first measure (or while hidden) a window's height stands in for the viewport.
+  const total = items.length * rowHeight;
+  // Hidden under another screen (or before the first measure) the list measures 0: a window's
+  // height stands in for it.
   const height = viewportHeight > 0 ? viewportHeight : window.innerHeight;
-  const top = Math.min(scrollTop, Math.max(0, total - height));
-  const first = Math.max(0, Math.floor(top / itemHeight) - overscan);
-  const last = Math.min(items.length, Math.ceil((top + height) / itemHeight) + overscan);
+  // A list that just got shorter may still hold the old offset until the browser clamps it.
+  const lastStart = Math.max(0, Math.ceil((total - height) / rowHeight));
+  const start = Math.min(firstRow, lastStart);
+  const first = Math.max(0, start - overscan);
+  const last = Math.min(items.length, start + Math.ceil(height / rowHeight) + 1 + overscan);
 
-  // Rows are keyed by slot, not by item: a row that leaves the window, or whose item changes when
-  // the list is filtered, keeps its elements and only gets new content, which costs far less
-  // than building a row anew.
-  const slots = Math.ceil(height / itemHeight) + 2 * overscan + 2;
+  // Rows are keyed by slot, not by item: a row that leaves the window, or whose item changes
+  // when the list is filtered, keeps its elements and only gets new content, which costs far
+  // less than building a row anew. A row whose item stays is not drawn again at all.
+  const slots = Math.ceil(height / rowHeight) + 2 * overscan + 2;
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index += 1) {
-    const item = items[index] as T;
     rows.push(
-      <div
+      <li
         key={index % slots}
         className="virtual-list-row"
-        role="listitem"
         data-index={index}
-        style={{ transform: `translateY(${index * itemHeight}px)`, height: itemHeight }}
+        style={{ transform: `translateY(${index * rowHeight}px)`, height: rowHeight }}
       >
-        {renderItem(item, index)}
-      </div>,
+        <RowContent item={items[index]} render={renderItem} />
+      </li>,
     );
   }
 
   return (
     <div
       ref={viewport}
-      className={`virtual-list${className ? ` ${className}` : ''}`}
+      className={className ? `virtual-list ${className}` : 'virtual-list'}
       onScroll={onScroll}
     >
-      <div className="virtual-list-space" role="list" aria-label={label} style={{ height: total }}>
+      <ul className="virtual-list-space" aria-label={label} style={{ height: total }}>
         {rows}
-      </div>
+      </ul>
     </div>
   );
 }

@@ -31,13 +31,13 @@ function badges(list: Locator) {
 /** The row at a position of the list (0 is the warehouse), scrolled into the drawn window. */
 async function rowAt(list: Locator, index: number): Promise<Locator> {
   const rowHeight = await list
-    .locator('.windowed-list-row')
+    .locator('.virtual-list-row')
     .first()
     .evaluate((row) => (row as HTMLElement).offsetHeight);
-  await list.locator('.windowed-list').evaluate((element, top) => {
+  await list.locator('.virtual-list').evaluate((element, top) => {
     element.scrollTop = top;
   }, index * rowHeight);
-  return list.locator(`.windowed-list-row[data-index="${index}"]`);
+  return list.locator(`.virtual-list-row[data-index="${index}"]`);
 }
 
 /** The badge colours of the points, top to bottom, after the warehouse row. */
@@ -47,11 +47,11 @@ async function expectBadges(list: Locator, colours: readonly string[]) {
     await expect(row.locator('.point-badge')).toHaveCSS('background-color', colour);
   }
   // Nothing follows the last point.
-  await expect(list.locator('.windowed-list-row').last()).toHaveAttribute(
+  await expect(list.locator('.virtual-list-row').last()).toHaveAttribute(
     'data-index',
     String(colours.length),
   );
-  await list.locator('.windowed-list').evaluate((element) => {
+  await list.locator('.virtual-list').evaluate((element) => {
     element.scrollTop = 0;
   });
 }

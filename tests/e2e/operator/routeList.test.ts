@@ -137,21 +137,48 @@ test('search finds among all routes, ignores the filters, and emptying it brings
   await expect(search).toHaveValue('zn2');
 });
 
-test('the back arrow clears the filters: the next visit starts unfiltered', async ({ page }) => {
-  const list = await openRouteList(page, 'bogota');
+const LEAVING: [string, (page: Page) => Promise<unknown>][] = [
+  [
+    'the back arrow',
+    (page) => top(page, 'DepositRouteView').getByRole('button', { name: 'Volver' }).click(),
+  ],
+  ['the device back', (page) => page.goBack()],
+];
+
+for (const [how, leave] of LEAVING) {
+  test(`leaving by ${how} clears the filters: the next visit starts unfiltered`, async ({
+    page,
+  }) => {
+    await openRouteList(page, 'bogota');
+    await openSheet(page);
+    await box(page, 'Zona de espera').check();
+    await sheet(page).getByRole('button', { name: 'Filtrar' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(() => allPlates(page)).toEqual(['TZK905', 'RTA148']);
+    await leave(page);
+    await expect(top(page, 'DepositRouteView')).toHaveCount(0);
+    await expect(top(page, 'SelectDepositVew')).toBeVisible();
+
+    await top(page, 'SelectDepositVew').getByRole('button', { name: 'Siguiente' }).click();
+    await expect(top(page, 'DepositRouteView')).toBeVisible();
+    await expect(appliedRow(page)).toHaveCount(0);
+    await expect.poll(() => allPlates(page)).toEqual(EVERY);
+    await openSheet(page);
+    await expect(box(page, 'Zona de espera')).not.toBeChecked();
+  });
+}
+
+test('the device back with the filter sheet open closes only the sheet and keeps the ticks', async ({
+  page,
+}) => {
+  await openRouteList(page, 'bogota');
   await openSheet(page);
   await box(page, 'Zona de espera').check();
-  await sheet(page).getByRole('button', { name: 'Filtrar' }).click();
-  await expect.poll(() => allPlates(page)).toEqual(['TZK905', 'RTA148']);
-  await list.getByRole('button', { name: 'Volver' }).click();
-  await expect(top(page, 'DepositRouteView')).toHaveCount(0);
-
-  await top(page, 'SelectDepositVew').getByRole('button', { name: 'Siguiente' }).click();
+  await page.goBack();
+  await expect(sheet(page)).toHaveCount(0);
   await expect(top(page, 'DepositRouteView')).toBeVisible();
-  await expect(appliedRow(page)).toHaveCount(0);
-  await expect.poll(() => allPlates(page)).toEqual(EVERY);
-  await openSheet(page);
-  await expect(box(page, 'Zona de espera')).not.toBeChecked();
+  await expect(appliedRow(page)).toHaveText(/^1 filtros aplicados\s*Limpiar filtro$/);
+  await expect.poll(() => allPlates(page)).toEqual(['TZK905', 'RTA148']);
 });
 
 test('cards show plate, process type, progress and label as the yard state says', async ({

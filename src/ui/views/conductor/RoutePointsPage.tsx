@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 
 import type { DetailRequest } from '../../../controllers/RoutePointController';
 import type { Point1 } from '../../../models/route/Point1';
@@ -61,23 +61,28 @@ export function RoutePointsPage({ route, detailRequest }: RoutePointsPageProps) 
 
 function PlainList({ route, detail }: { readonly route: Ruta1; readonly detail: Point1 }) {
   const context = useBuildContext();
-  const open = (content: ReactNode) => void context.navigator.push(content, { name: 'PointPage' });
-  const renderItem = (item: ListItem) =>
-    item.kind === 'warehouse' ? (
-      <WarehouseRow
-        warehouse={item.warehouse}
-        estado={detail.estado}
-        time={orSinDato(item.warehouse.ventana_horaria?.tiempo_inicio)}
-        onTap={() => open(<PointPage route={route} warehouse={item.warehouse} />)}
-      />
-    ) : (
-      <PointRow
-        kind="plain"
-        point={item.point}
-        time={orSinDato(item.point.ventana_horaria?.tiempo_inicio)}
-        onTap={() => open(<PointPage route={route} point={item.point} />)}
-      />
-    );
+  const renderItem = useCallback(
+    (item: ListItem) => {
+      const open = (content: ReactNode) =>
+        void context.navigator.push(content, { name: 'PointPage' });
+      return item.kind === 'warehouse' ? (
+        <WarehouseRow
+          warehouse={item.warehouse}
+          estado={detail.estado}
+          time={orSinDato(item.warehouse.ventana_horaria?.tiempo_inicio)}
+          onTap={() => open(<PointPage route={route} warehouse={item.warehouse} />)}
+        />
+      ) : (
+        <PointRow
+          kind="plain"
+          point={item.point}
+          time={orSinDato(item.point.ventana_horaria?.tiempo_inicio)}
+          onTap={() => open(<PointPage route={route} point={item.point} />)}
+        />
+      );
+    },
+    [context, route, detail.estado],
+  );
   const items = useMemo(
     () => listItems(detail.bodega_salida, detail.puntos_de_ruta ?? []),
     [detail],

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import {
   RoutePointController,
@@ -119,26 +119,29 @@ type TrackingListProps = {
 function TrackingList({ route, detail, points, onPointTap }: TrackingListProps) {
   const context = useBuildContext();
   const items = useMemo(() => listItems(detail.bodega_salida, points), [detail, points]);
-  const renderItem = (item: ListItem) =>
-    item.kind === 'warehouse' ? (
-      <WarehouseRow
-        warehouse={item.warehouse}
-        estado={detail.estado}
-        time={shownAsReceived(detail.hora_inicio_reportada)}
-        onTap={() =>
-          void context.navigator.push(<PointPage route={route} warehouse={item.warehouse} />, {
-            name: 'PointPage',
-          })
-        }
-      />
-    ) : (
-      <PointRow
-        kind="tracking"
-        point={item.point}
-        time={orSinDato(item.point.tiempo_llegada_generado)}
-        onTap={() => onPointTap(item.point)}
-      />
-    );
+  const renderItem = useCallback(
+    (item: ListItem) =>
+      item.kind === 'warehouse' ? (
+        <WarehouseRow
+          warehouse={item.warehouse}
+          estado={detail.estado}
+          time={shownAsReceived(detail.hora_inicio_reportada)}
+          onTap={() =>
+            void context.navigator.push(<PointPage route={route} warehouse={item.warehouse} />, {
+              name: 'PointPage',
+            })
+          }
+        />
+      ) : (
+        <PointRow
+          kind="tracking"
+          point={item.point}
+          time={orSinDato(item.point.tiempo_llegada_generado)}
+          onTap={() => onPointTap(item.point)}
+        />
+      ),
+    [context, route, detail, onPointTap],
+  );
   return <PointsList items={items} renderItem={renderItem} />;
 }
 

@@ -7,8 +7,8 @@ import { useBuildContext } from '../../navigation/EntryContext';
 import { useResponsive } from '../../../utils/Responsive';
 import { CustomText } from '../../widgets/CustomText';
 import { showDataDrawer } from '../../widgets/DataDrawer';
+import { VirtualList } from '../../widgets/VirtualList';
 import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
-import { WindowedList } from './WindowedList';
 
 export type ListKind = 'plain' | 'tracking';
 
@@ -178,18 +178,28 @@ export type ListItem =
   | { readonly kind: 'warehouse'; readonly warehouse: BodegaSalida }
   | { readonly kind: 'point'; readonly point: PuntosDeRuta; readonly index: number };
 
+type PointItem = Extract<ListItem, { kind: 'point' }>;
+
+// Records are replaced, never changed: a point that comes back in a new list at the same place
+// keeps its item, so its row is not drawn again.
+const pointItems = new WeakMap<PuntosDeRuta, PointItem>();
+
+function pointItem(point: PuntosDeRuta, index: number): PointItem {
+  const known = pointItems.get(point);
+  if (known?.index === index) return known;
+  const item: PointItem = { kind: 'point', point, index };
+  pointItems.set(point, item);
+  return item;
+}
+
 /** The warehouse (when the detail has one) followed by the points, in the order received. */
 export function listItems(
   warehouse: BodegaSalida | null,
   points: readonly PuntosDeRuta[],
 ): ListItem[] {
   const items: ListItem[] = warehouse ? [{ kind: 'warehouse', warehouse }] : [];
-  points.forEach((point, index) => items.push({ kind: 'point', point, index }));
+  points.forEach((point, index) => items.push(pointItem(point, index)));
   return items;
-}
-
-export function listItemKey(item: ListItem): string {
-  return item.kind === 'warehouse' ? 'warehouse' : `${item.index}:${item.point.id ?? ''}`;
 }
 
 /**
@@ -202,19 +212,21 @@ export function useRowHeight(): number {
   return Math.ceil(24 + Math.max(50, texts) + 1);
 }
 
-/** The list of a route's points: only the rows in view are drawn, so long routes stay smooth. */
+/**
+ * The list of a route's points: only the rows in view are drawn, so long routes stay smooth.
+ * `renderItem` should be stable: every visible row is drawn again when it changes.
+ */
 export function PointsList(props: {
   readonly items: readonly ListItem[];
   readonly renderItem: (item: ListItem) => ReactNode;
 }) {
   const rowHeight = useRowHeight();
   return (
-    <WindowedList
+    <VirtualList
       className="points-list"
       label="Puntos de la ruta"
       items={props.items}
       rowHeight={rowHeight}
-      itemKey={listItemKey}
       renderItem={props.renderItem}
     />
   );

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { DepositModel } from '../../../models/DepositModel';
 import type { LogisticRoutesModel } from '../../../models/LogisticRoutesModel';
@@ -40,10 +40,9 @@ const CLOSE_ICON = (
 export function DepositRouteView({ deposit }: DepositRouteViewProps) {
   const context = useBuildContext();
 
-  const onBack = () => {
-    readStore(FilterStateRouteProvider).clearFilters();
-    context.navigator.pop();
-  };
+  // However the screen is left (its arrow, the device's back, a screen replacing it), the next
+  // visit starts unfiltered.
+  useEffect(() => () => readStore(FilterStateRouteProvider).clearFilters(), []);
 
   const onRegister = async () => {
     const hasTypes = await readStore(ProcesoProvider).getProceso();
@@ -57,7 +56,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
   return (
     <div className="operario-screen deposit-route-view">
       <header className="deposit-route-bar">
-        <BackArrow color="#000" onPressed={onBack} />
+        <BackArrow color="#000" onPressed={() => context.navigator.pop()} />
         <div className="deposit-route-title">
           <CustomText text={deposit.nombre_bodega ?? ''} size={2.2} bold color="#000" />
           <CustomText
@@ -178,7 +177,7 @@ function RouteList() {
       className="deposit-route-list"
       label="Rutas"
       items={routes}
-      itemHeight={cardHeight + ROW_GAP}
+      rowHeight={cardHeight + ROW_GAP}
       renderItem={renderCard}
     />
   );
