@@ -50,6 +50,13 @@ export class FilterStateRouteProvider extends ObservableStore {
   private applied: readonly string[] = [];
   /** `searchKeyOf` of each route of `all`, made on the first search after a new list. */
   private searchKeys: readonly string[] | null = null;
+  /**
+   * The texts typed since the search was last emptied, each one extending the one before, with
+   * the positions in `all` of the routes it found. A route that holds a text holds every text
+   * it begins with, so typing one more letter searches only what the last letter found, and
+   * deleting one finds its answer here.
+   */
+  private searches: { readonly needle: string; readonly hits: readonly number[] }[] = [];
 
   /** Every route of the deposit, in the order loaded. Setting it also shows it whole. */
   get listState(): readonly LogisticRoutesModel[] {
@@ -59,6 +66,7 @@ export class FilterStateRouteProvider extends ObservableStore {
   set listState(list: readonly LogisticRoutesModel[]) {
     this.all = list;
     this.searchKeys = null;
+    this.searches = [];
     this.shown = list;
     this.notifyListeners();
   }
@@ -113,13 +121,10 @@ export class FilterStateRouteProvider extends ObservableStore {
   /** Shows the routes whose plate, container or remission holds the text; "" gives the filters back. */
   filterBySearch(text: string): void {
     if (text !== '') {
-      const needle = text.toLowerCase();
-      const keys = (this.searchKeys ??= this.all.map(searchKeyOf));
-      const found: LogisticRoutesModel[] = [];
-      for (let index = 0; index < keys.length; index += 1) {
-        if (matchesSearch(keys[index] as string, needle))
-          found.push(this.all[index] as LogisticRoutesModel);
-      }
+      const hits = this.hitsOf(text.toLowerCase());
+      const found: LogisticRoutesModel[] = new Array<LogisticRoutesModel>(hits.length);
+      for (let at = 0; at < hits.length; at += 1)
+        found[at] = this.all[hits[at] as number] as LogisticRoutesModel;
       this.shown = found;
     } else if (this.applied.length > 0) {
       this.shown = this.filtered();
@@ -135,6 +140,25 @@ export class FilterStateRouteProvider extends ObservableStore {
     this.processes = [];
     this.shown = this.all;
     this.notifyListeners();
+  }
+
+  private hitsOf(needle: string): readonly number[] {
+    const searches = this.searches;
+    while (searches.length > 0 && !needle.startsWith(searches[searches.length - 1]!.needle))
+      searches.pop();
+    const last = searches[searches.length - 1];
+    if (last?.needle === needle) return last.hits;
+    const keys = (this.searchKeys ??= this.all.map(searchKeyOf));
+    const hits: number[] = [];
+    if (last) {
+      for (const index of last.hits)
+        if (matchesSearch(keys[index] as string, needle)) hits.push(index);
+    } else {
+      for (let index = 0; index < keys.length; index += 1)
+        if (matchesSearch(keys[index] as string, needle)) hits.push(index);
+    }
+    searches.push({ needle, hits });
+    return hits;
   }
 
   private remember(names: readonly string[]): void {

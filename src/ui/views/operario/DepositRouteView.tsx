@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 
 import type { DepositModel } from '../../../models/DepositModel';
 import type { LogisticRoutesModel } from '../../../models/LogisticRoutesModel';
@@ -145,40 +145,44 @@ function AppliedFilters() {
   );
 }
 
+/** The card height follows the screen's size, not the routes: it is worked out apart from them. */
 function RouteList() {
   const r = useResponsive();
-  const routes = useStore(FilterStateRouteProvider, (store) => store.data);
-
-  const onOpen = useCallback((route: LogisticRoutesModel) => {
-    fillStepperForRoute(readStore(StepperProvider), route, describeRoute(route));
-    // The route detail screen is not part of the app yet: nothing opens.
-  }, []);
-
-  const renderCard = useCallback(
-    (route: LogisticRoutesModel) => {
-      const facts = describeRoute(route);
-      return (
-        <CardDepositRoute
-          route={route}
-          stateCode={facts.stateCode}
-          label={facts.label}
-          time={facts.time}
-          processCode={facts.processCode}
-          onOpen={onOpen}
-        />
-      );
-    },
-    [onOpen],
-  );
-
   const cardHeight = Math.ceil(r.size(1.9) * 1.25 + r.size(1.6) * 2.5 + r.h(2.2) + 40);
+  return <RouteRows rowHeight={cardHeight + ROW_GAP} />;
+}
+
+const openRoute = (route: LogisticRoutesModel) => {
+  fillStepperForRoute(readStore(StepperProvider), route, describeRoute(route));
+  // The route detail screen is not part of the app yet: nothing opens.
+};
+
+// The same function for every row and every drawing, so a row whose route stays is not drawn again.
+const renderCard = (route: LogisticRoutesModel) => {
+  const facts = describeRoute(route);
+  return (
+    <CardDepositRoute
+      route={route}
+      stateCode={facts.stateCode}
+      label={facts.label}
+      time={facts.time}
+      processCode={facts.processCode}
+      onOpen={openRoute}
+    />
+  );
+};
+
+/** Drawn again on each keystroke and tick: only the rows go with it. */
+const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: number }) {
+  const routes = useStore(FilterStateRouteProvider, (store) => store.data);
   return (
     <VirtualList
       className="deposit-route-list"
       label="Rutas"
       items={routes}
-      rowHeight={cardHeight + ROW_GAP}
+      rowHeight={rowHeight}
+      overscan={2}
       renderItem={renderCard}
     />
   );
-}
+});
