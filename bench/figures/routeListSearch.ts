@@ -18,8 +18,8 @@ type Context = { readonly appDir: string; readonly chromiumPath: string | undefi
 
 const ROUTES = 5000;
 const EXTERNAL_SHARE = 5; // one route in five is an external process
-const KEYSTROKES = 20;
-const TICKS = 20;
+const KEYSTROKES = 40;
+const TICKS = 40;
 const FRAME_MS = 1000 / 60;
 
 function moments(steps: number, seed: number): string {
