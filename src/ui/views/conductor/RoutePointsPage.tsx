@@ -5,16 +5,12 @@ import type { Point1 } from '../../../models/route/Point1';
 import type { Ruta1 } from '../../../models/Ruta1';
 import { errorText } from '../../../utils/Exception';
 import { useBuildContext } from '../../navigation/EntryContext';
-import { CustomText } from '../../widgets/CustomText';
-import { FullScreenLoader } from '../../widgets/FullScreenLoader';
-import { linkedScreens } from './linkedScreens';
 import { PointPage } from './PointPage';
+import { PointsPageFrame } from './PointsPageFrame';
 import {
   listItems,
-  MapButton,
   orSinDato,
   PointRow,
-  PointsHeader,
   PointsList,
   WarehouseRow,
   type ListItem,
@@ -33,29 +29,15 @@ export function RoutePointsPage({ route, detailRequest }: RoutePointsPageProps) 
   const context = useBuildContext();
   const state = useFuture(() => detailRequest(context));
 
-  const openMap = () => {
-    const map = linkedScreens.NewMap;
-    if (map)
-      void context.navigator.push(
-        map(route, () => state.request),
-        { name: 'NewMap' },
-      );
-  };
-
   return (
-    <div className="points-page">
-      <PointsHeader route={route} kind="plain" />
-      <MapButton onPressed={openMap} />
-      {state.status === 'pending' ? (
-        <FullScreenLoader />
-      ) : state.status === 'failed' ? (
-        <div className="driver-centred">
-          <CustomText text={`Error: ${errorText(state.error)}`} size={1.8} align="center" />
-        </div>
-      ) : (
-        <PlainList route={route} detail={state.value} />
-      )}
-    </div>
+    <PointsPageFrame
+      route={route}
+      kind="plain"
+      state={state}
+      failureText={(error) => `Error: ${errorText(error)}`}
+    >
+      {(detail) => <PlainList route={route} detail={detail} />}
+    </PointsPageFrame>
   );
 }
 

@@ -16,16 +16,13 @@ import { endAllOption } from '../../../utils/dialogs/routeDialogs';
 import { errorText } from '../../../utils/Exception';
 import { writeJson } from '../../../utils/json/writeJson';
 import { useBuildContext } from '../../navigation/EntryContext';
-import { CustomText } from '../../widgets/CustomText';
-import { FullScreenLoader } from '../../widgets/FullScreenLoader';
 import { linkedScreens } from './linkedScreens';
 import { PointPage } from './PointPage';
+import { PointsPageFrame } from './PointsPageFrame';
 import {
   listItems,
-  MapButton,
   orSinDato,
   PointRow,
-  PointsHeader,
   PointsList,
   WarehouseRow,
   type ListItem,
@@ -83,29 +80,17 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
     });
   };
 
-  const openMap = () => {
-    const map = linkedScreens.NewMap;
-    if (map)
-      void context.navigator.push(
-        map(route, () => state.request),
-        { name: 'NewMap' },
-      );
-  };
-
   return (
-    <div className="points-page">
-      <PointsHeader route={route} kind="tracking" />
-      <MapButton onPressed={openMap} />
-      {state.status === 'pending' ? (
-        <FullScreenLoader />
-      ) : state.status === 'failed' ? (
-        <div className="driver-centred">
-          <CustomText text="Error: Fallo de conexión" size={1.8} align="center" />
-        </div>
-      ) : (
-        <TrackingList route={route} detail={state.value} points={points} onPointTap={openPoint} />
+    <PointsPageFrame
+      route={route}
+      kind="tracking"
+      state={state}
+      failureText={() => 'Error: Fallo de conexión'}
+    >
+      {(detail) => (
+        <TrackingList route={route} detail={detail} points={points} onPointTap={openPoint} />
       )}
-    </div>
+    </PointsPageFrame>
   );
 }
 
