@@ -55,7 +55,7 @@ export function LandingPage({ user }: LandingPageProps) {
             <BackArrowIcon color="rgb(0 0 0 / 26%)" />
           </IconButton>
         )}
-        <span className="landing-steps" aria-hidden="true">
+        <span className="step-marker" aria-hidden="true">
           {'•   •'}
         </span>
       </header>

@@ -13,6 +13,7 @@ import { CustomDropdown } from '../../widgets/CustomDropdown';
 import { CustomText } from '../../widgets/CustomText';
 import { BackArrow } from './BackArrow';
 import { DepositRouteView } from './DepositRouteView';
+import '../stepBar.css';
 import './operario.css';
 
 export type SelectDepositVewProps = { readonly user: User };
@@ -52,9 +53,9 @@ export function SelectDepositVew({ user }: SelectDepositVewProps) {
 
   return (
     <div className="operario-screen">
-      <header className="select-deposit-bar">
+      <header className="step-bar">
         <BackArrow color="rgb(0 0 0 / 26%)" onPressed={() => context.navigator.pop()} />
-        <span className="two-step-marker" aria-hidden="true">
+        <span className="step-marker" aria-hidden="true">
           {'•   •'}
         </span>
       </header>
