@@ -2,7 +2,7 @@ import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { FullScreenLoader } from '../../ui/widgets/FullScreenLoader';
 import './dialogs.css';
 
-function ProgressCover() {
+export function ProgressCover() {
   return (
     <div className="progress-cover">
       <FullScreenLoader />
@@ -13,12 +13,7 @@ function ProgressCover() {
 export const ProgressDialog = {
   /** Covers the whole screen with the loader; the back action is refused while it shows. */
   show(context: BuildContext): void {
-    void context.navigator.push(<ProgressCover />, {
-      kind: 'cover',
-      name: 'ProgressDialog',
-      canPop: false,
-      barrierDismissible: false,
-    });
+    void context.navigator.open('ProgressDialog');
   },
 
   /** Closes the topmost entry of the stack: one call for each `show`, while the cover is on top. */
