@@ -8,6 +8,7 @@ import type { Point1 } from '../../models/route/Point1';
 import type { PuntosDeRuta } from '../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../models/Ruta1';
 import type { User } from '../../models/User';
+import type { UploadProgress } from '../../utils/dialogs/UploadProgress';
 import type { BuildContext, EntryKind } from './NavigatorState';
 
 /** What an entry that takes no arguments is opened with. */
@@ -70,7 +71,7 @@ export type Routes = {
   // Feedback
   AlertDialog: { readonly message: string };
   dialogError: { readonly isServer: boolean };
-  ProgressDialog: NoArgs;
+  ProgressDialog: { readonly progress?: UploadProgress };
 };
 
 export type RouteName = keyof Routes;
