@@ -194,6 +194,12 @@ export class DriverRoutes {
       .prepare('SELECT latitud, longitud FROM positions WHERE route_id = ? ORDER BY id')
       .all(routeId) as { latitud: number; longitud: number }[];
     const c = this.counts(routeId);
+    const notesOf = new Map<string, ObservationRow[]>();
+    for (const o of observations) {
+      const list = notesOf.get(o.point_id);
+      if (list) list.push(o);
+      else notesOf.set(o.point_id, [o]);
+    }
     const depot: LatLng = [row.depot_latitud, row.depot_longitud];
     const planned: LatLng[] = [depot, ...points.map((p): LatLng => [p.latitud, p.longitud]), depot];
     const last = positions[positions.length - 1];
@@ -232,13 +238,7 @@ export class DriverRoutes {
       },
       bodega_llegada: { id: row.depot_id, nombre_bodega: row.nombre_bodega },
       geocercas: [],
-      puntos_de_ruta: points.map((p) =>
-        point(
-          p,
-          observations.filter((o) => o.point_id === p.id),
-          row.placa,
-        ),
-      ),
+      puntos_de_ruta: points.map((p) => point(p, notesOf.get(p.id) ?? [], row.placa)),
       vehiculo: {
         id: row.vehicle_id,
         conductor_vehiculo: {

@@ -178,6 +178,20 @@ CREATE TABLE IF NOT EXISTS yard_images (
   file_key TEXT NOT NULL REFERENCES files(key)
 );
 CREATE INDEX IF NOT EXISTS images_by_moment ON yard_images (moment_id, id);
+
+-- The drivers assigned to a route: its own driver and any relief driver.
+CREATE TABLE IF NOT EXISTS route_drivers (
+  route_id TEXT NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (route_id, user_id)
+);
+
+-- The deposits whose yard an operator works.
+CREATE TABLE IF NOT EXISTS user_deposits (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  depot_id TEXT NOT NULL REFERENCES depots(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, depot_id)
+);
 `;
 
 /** Every column holding a date, moved together when the data is brought to today. */
