@@ -28,7 +28,6 @@ import { userRoutes } from './routes/users.ts';
 import { yardRoutes } from './routes/yard.ts';
 import { CLIENT_ID, TENANT } from './seed/seedIds.ts';
 import { tileRoutes } from './tiles/tiles.ts';
-import { writeJson } from './util/json.ts';
 import { todayInColombia } from './util/time.ts';
 import { DEFAULT_FIELD_BYTES, DEFAULT_PARTS } from './util/multipart.ts';
 import { illFormedField } from './util/unicode.ts';
@@ -102,8 +101,8 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   const routes = new DriverRoutes(store.db);
   const channels = new Channels();
   const pushes = new RoutePushes(channels, (routeId) => {
-    const detail = routes.detail(routeId);
-    return detail ? writeJson({ route: detail }) : undefined;
+    const detail = routes.detailText(routeId);
+    return detail === undefined ? undefined : `{"route":${detail}}`;
   });
   const users = new Users(store.db);
   users.onDeleted((userId) => channels.closeUser(userId));

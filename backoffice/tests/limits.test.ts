@@ -211,6 +211,40 @@ describe('limits', () => {
     expect(gps.readyState).toBe(WebSocket.OPEN);
   });
 
+  it('reads a route detail anew after any change to it, however it was made', async () => {
+    bo = await startTestBackoffice();
+    type Detail = {
+      estado: number;
+      observaciones: number;
+      puntos_de_ruta: { id: string; estado: number }[];
+      gps_movil: { ultima_posicion: { latitud: number } };
+    };
+    const read = async () =>
+      (await call(bo!, 'GET', `/manager/routes/detail/${ROUTES.inProgress}/`)).json() as Detail;
+    const first = await read();
+    expect(await read()).toEqual(first);
+    const stateOf = (d: Detail) =>
+      d.puntos_de_ruta.find((p) => p.id === POINTS.inProgressPending)?.estado;
+
+    bo.admin.setPointState(ROUTES.inProgress, POINTS.inProgressPending, 3);
+    expect(stateOf(await read())).toBe(3);
+    await call(
+      bo,
+      'POST',
+      `/tracker/novelty/add-novelty/${ROUTES.inProgress}/${POINTS.inProgressPending}/`,
+      {
+        body: form([{ name: 'observaciones', value: 'otra' }]),
+      },
+    );
+    expect((await read()).observaciones).toBe(first.observaciones + 1);
+    const gps = await connect(`${bo.wsBase}realtime_location/${ROUTES.inProgress}/${bo.token}/`);
+    sockets.push(gps);
+    gps.send('{"latitud":1.5, "longitud":-74.0}');
+    await expect.poll(async () => (await read()).gps_movil.ultima_posicion.latitud).toBe(1.5);
+    bo.admin.setRouteState(ROUTES.inProgress, 6);
+    expect((await read()).estado).toBe(6);
+  });
+
   it('keeps a bounded number of sign-ins, dropping the oldest first', async () => {
     bo = await startTestBackoffice({ limits: { pendingSignIns: 3, stateChars: 64 } });
     const begun = [];

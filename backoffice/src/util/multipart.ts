@@ -40,7 +40,8 @@ export function parseMultipart(body: Buffer, contentType: string, limits: PartLi
       throw badRequest('body', 'multipart mal formado');
     pos += 2;
     // Counted before the part is read, so a body of countless tiny parts stops here.
-    if (parts.length >= (limits.parts ?? DEFAULT_PARTS)) throw new HttpError(413, 'demasiadas partes', 'body');
+    if (parts.length >= (limits.parts ?? DEFAULT_PARTS))
+      throw new HttpError(413, 'demasiadas partes', 'body');
     const headerEnd = body.indexOf('\r\n\r\n', pos);
     if (headerEnd < 0 || headerEnd - pos > MAX_PART_HEADERS)
       throw badRequest('body', 'multipart mal formado');
