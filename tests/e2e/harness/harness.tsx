@@ -17,7 +17,9 @@ import { ModuloCard } from '../../../src/ui/widgets/ModuloCard';
 import { Dialogs } from '../../../src/utils/dialogs/Dialogs';
 import { dialogError } from '../../../src/utils/dialogs/dialogError';
 import { ProgressDialog } from '../../../src/utils/dialogs/ProgressDialog';
+import { UploadProgress } from '../../../src/utils/dialogs/UploadProgress';
 import { useResponsive } from '../../../src/utils/Responsive';
+import { installUploadProbe } from './uploadProbe';
 import '../../../src/ui/theme.css';
 
 type Item = { readonly name: string };
@@ -55,6 +57,7 @@ function HarnessPage() {
       dissmiss: () => ProgressDialog.dissmiss(context),
       entries: () => navigator.entries.map((entry) => entry.name),
     };
+    installUploadProbe((progress) => ProgressDialog.show(context, progress), new UploadProgress());
   }, [context]);
 
   const dialogErrorThen = (isServer: boolean) =>
