@@ -23,7 +23,7 @@ export class ImageRouteController {
     id: string,
     images: readonly File[],
   ): Promise<string[] | false | undefined> {
-    const cover = new OperationCover(context);
+    const cover = new OperationCover(context, { isUpload: true });
     try {
       const token = await new UserDataPrefs().getUserToken();
       cover.show();
@@ -33,6 +33,7 @@ export class ImageRouteController {
         contentType: 'application/json',
         token,
         multipart: pictureParts(images),
+        onUploadProgress: cover.onUploadProgress,
       });
       answer.text();
       cover.close();

@@ -1,4 +1,5 @@
 import { JsonKindError, asObject, kindOf } from '../models/json/fields';
+import { Novelty } from '../models/LogisticRoutesModel';
 import { ProcesoModel } from '../models/ProcesoModel';
 import type { RegistreRouteModel } from '../models/RegistreRouteModel';
 import { reloadDepositRoutes } from '../providers/operario/reloadDepositRoutes';
@@ -47,6 +48,40 @@ export class ProcesosExternosController {
   }
 
   /**
+   * The recorded moments of the process `id`, in the answer's order; false after an error status
+   * and undefined after a failure (both with the server dialog).
+   */
+  async getDetailExternos(
+    context: BuildContext,
+    id: string,
+  ): Promise<Novelty[] | false | undefined> {
+    const cover = new OperationCover(context);
+    try {
+      const token = await new UserDataPrefs().getUserToken();
+      cover.show();
+      const answer = await send({
+        method: 'GET',
+        url: withSegments(Endpoints.getDetailExt, id),
+        contentType: 'application/json',
+        token,
+      });
+      cover.close();
+      if (!isSuccess(answer.status)) {
+        void dialogError(context, true);
+        return false;
+      }
+      const list = asObject(answer.json(), 'proceso_externo').novedades;
+      if (!Array.isArray(list)) throw new JsonKindError('novedades', 'List', kindOf(list));
+      return list.map((item) => Novelty.fromJson(item));
+    } catch (error) {
+      cover.close();
+      debugLog(`Error al consultar detalles de proceso externo[${failureText(error)}]`);
+      void dialogError(context, true);
+      return undefined;
+    }
+  }
+
+  /**
    * Uploads the pictures of the process `id` at step `status` (either left out of the address
    * when empty). True when stored; without an id, the new id and the addresses. Undefined after
    * any failure, with no message.
@@ -57,7 +92,7 @@ export class ProcesosExternosController {
     id: string,
     status: string,
   ): Promise<true | UploadMap | undefined> {
-    const cover = new OperationCover(context);
+    const cover = new OperationCover(context, { isUpload: true });
     try {
       const token = await new UserDataPrefs().getUserToken();
       cover.show();
@@ -70,6 +105,7 @@ export class ProcesosExternosController {
         contentType: 'application/json',
         token,
         multipart: pictureParts(images),
+        onUploadProgress: cover.onUploadProgress,
       });
       answer.text();
       cover.close();

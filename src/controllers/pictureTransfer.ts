@@ -7,6 +7,7 @@ import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { debugLog } from '../utils/debugLog';
 import { dialogError } from '../utils/dialogs/dialogError';
 import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
+import { UploadProgress } from '../utils/dialogs/UploadProgress';
 import { decompressZip } from '../utils/pipes/decompressZip';
 
 /** What an external upload without a process id answers: the new id and the stored addresses. */
@@ -46,18 +47,28 @@ export function textList(answer: JsonValue, key: string): string[] {
   });
 }
 
-/** The progress cover of one operation: shown once, closed exactly once. */
+/**
+ * The progress cover of one operation: shown once, closed exactly once. An upload's cover shows
+ * how much has been sent.
+ */
 export class OperationCover {
   private isShown = false;
   private readonly context: BuildContext;
+  private readonly progress: UploadProgress | undefined;
 
-  constructor(context: BuildContext) {
+  constructor(context: BuildContext, options: { readonly isUpload?: boolean } = {}) {
     this.context = context;
+    this.progress = options.isUpload ? new UploadProgress() : undefined;
+  }
+
+  /** What the request reports its sent bytes to. */
+  get onUploadProgress(): ((sent: number, total: number) => void) | undefined {
+    return this.progress?.report;
   }
 
   show(): void {
     this.isShown = true;
-    ProgressDialog.show(this.context);
+    ProgressDialog.show(this.context, this.progress);
   }
 
   close(): void {

@@ -20,8 +20,14 @@ function uploadPictures(
   images: readonly File[],
   state: number,
 ): Promise<readonly string[] | false | true | UploadMap | undefined> {
-  if (typeProcess === 1) return new ImageRouteController().uploadImagelogicMoment(context, id, images);
-  return new ProcesosExternosController().uploadImageProcesosExt(context, images, id, String(state));
+  if (typeProcess === 1)
+    return new ImageRouteController().uploadImagelogicMoment(context, id, images);
+  return new ProcesosExternosController().uploadImageProcesosExt(
+    context,
+    images,
+    id,
+    String(state),
+  );
 }
 
 /** The yard route being worked: its recorded moments and the pictures chosen for the next one. */
@@ -134,6 +140,11 @@ export class StepperProvider extends ObservableStore {
     this.set('images', list);
   }
 
+  /** The picture screens are done with the chosen pictures: the other screens hear of them. */
+  handBackImages(): void {
+    this.images = this.fields.images;
+  }
+
   /**
    * Changes the chosen pictures without telling the listeners: the picture screens add and
    * remove pictures this way and redraw themselves; the store tells the others when they are
@@ -165,6 +176,15 @@ export class StepperProvider extends ObservableStore {
     if (Array.isArray(result)) this.addImageUrls(id, result);
     this.images = [];
     return false;
+  }
+
+  /** Reads the moments of the external process `id` again; true when there were any. */
+  async getDetailProces(context: BuildContext, id: string, _typeProcess: number): Promise<boolean> {
+    const result = await new ProcesosExternosController().getDetailExternos(context, id);
+    if (!Array.isArray(result) || result.length === 0) return false;
+    this.logisticMomet = result;
+    this.notifyListeners();
+    return true;
   }
 
   /** The moment `id` shows the addresses of the pictures just stored for it. */

@@ -41,7 +41,12 @@ const ADD_ICON = (
  * The chosen pictures: the selected one large, every one as a thumbnail, the add-picture icon
  * and "Guardar". The pictures live in the store's `images` while the screen works on them.
  */
-export function PictureListScreen({ behaviour, mode, id = '', sourceEntryId }: PictureListScreenProps) {
+export function PictureListScreen({
+  behaviour,
+  mode,
+  id = '',
+  sourceEntryId,
+}: PictureListScreenProps) {
   const context = useBuildContext();
   const stepper = readStore(StepperProvider);
   useStore(StepperProvider);
@@ -58,8 +63,9 @@ export function PictureListScreen({ behaviour, mode, id = '', sourceEntryId }: P
     if (sourceEntryId !== undefined) context.navigator.remove(sourceEntryId);
   };
   const setLimitFromChosen = () => {
-    stepper.limitImage = MOST_PICTURES;
-    stepper.limitImage = MOST_PICTURES - stepper.images.length;
+    const store = readStore(StepperProvider);
+    store.limitImage = MOST_PICTURES;
+    store.limitImage = MOST_PICTURES - store.images.length;
   };
 
   const isRefused = (): boolean => {
@@ -128,13 +134,13 @@ export function PictureListScreen({ behaviour, mode, id = '', sourceEntryId }: P
       closeWithSource();
       return;
     }
-    stepper.images = stepper.images;
+    stepper.handBackImages();
     closeWithSource();
   };
 
   const onBack = () => {
     if (behaviour !== 'UploadImageForm' && targetId === '') setLimitFromChosen();
-    else stepper.images = [];
+    else readStore(StepperProvider).images = [];
     context.navigator.remove(context.entryId);
   };
 

@@ -8,7 +8,10 @@ export type PictureCopyKind = 'thumbnail' | 'preview';
  * An address for a small decoded copy of the picture, made off the main thread. The address is
  * let go when the picture changes or the component leaves the screen.
  */
-export function usePictureUrl(picture: Blob | undefined, kind: PictureCopyKind): string | undefined {
+export function usePictureUrl(
+  picture: Blob | undefined,
+  kind: PictureCopyKind,
+): string | undefined {
   const [shown, setShown] = useState<{ picture: Blob; url: string } | undefined>();
   useEffect(() => {
     if (!picture) return undefined;
