@@ -24,7 +24,7 @@ function ProgressBar({ progress }: { readonly progress: UploadProgress }) {
   );
 }
 
-function ProgressCover({ progress }: { readonly progress?: UploadProgress }) {
+export function ProgressCover({ progress }: { readonly progress?: UploadProgress }) {
   return (
     <div className="progress-cover">
       <FullScreenLoader />
@@ -39,12 +39,7 @@ export const ProgressDialog = {
    * Given an upload's progress, a bar with its percent shows under the loader.
    */
   show(context: BuildContext, progress?: UploadProgress): void {
-    void context.navigator.push(<ProgressCover progress={progress} />, {
-      kind: 'cover',
-      name: 'ProgressDialog',
-      canPop: false,
-      barrierDismissible: false,
-    });
+    void context.navigator.open('ProgressDialog', { progress });
   },
 
   /** Closes the topmost entry of the stack: one call for each `show`, while the cover is on top. */
