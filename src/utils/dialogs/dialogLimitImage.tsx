@@ -3,7 +3,7 @@ import { useBuildContext } from '../../ui/navigation/EntryContext';
 import { CustomText } from '../../ui/widgets/CustomText';
 import './dialogs.css';
 
-function LimitImage({ limit }: { readonly limit: number }) {
+export function LimitImage({ limit }: { readonly limit: number }) {
   const context = useBuildContext();
   const close = () => context.navigator.remove(context.entryId);
   return (
@@ -29,9 +29,5 @@ function LimitImage({ limit }: { readonly limit: number }) {
 
 /** Tells the operator that no more pictures fit; a tap outside closes it. */
 export async function dialogLimitImage(context: BuildContext, limit = 40): Promise<void> {
-  await context.navigator.push(<LimitImage limit={limit} />, {
-    kind: 'dialog',
-    name: 'dialogLimitImage',
-    barrierDismissible: true,
-  });
+  await context.navigator.open('dialogLimitImage', { limit });
 }

@@ -188,7 +188,5 @@ export function openRegistrationFormView(
   context: BuildContext,
   props: RegistrationFormViewProps,
 ): Promise<unknown> {
-  return context.navigator.push(<RegistrationFormView {...props} />, {
-    name: 'RegistrationFormView',
-  });
+  return context.navigator.open('RegistrationFormView', props);
 }

@@ -39,9 +39,5 @@ export function GetImageForm() {
 
 /** "Ver Fotografias": the chosen pictures in a sheet that only its own cross closes. */
 export function showGetImageForm(context: BuildContext): Promise<unknown> {
-  return context.navigator.push(<GetImageForm />, {
-    kind: 'sheet',
-    name: 'GetImageForm',
-    barrierDismissible: false,
-  });
+  return context.navigator.open('GetImageForm');
 }

@@ -5,7 +5,7 @@ import type { BuildContext } from '../../../navigation/NavigatorState';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
 import { ImageSourceButtons } from './ImageSourceButtons';
-import { openPictureList, type PictureListBehaviour, type PictureMode } from './PictureListScreen';
+import type { PictureListBehaviour, PictureMode } from './PictureListScreen';
 import './pictures.css';
 
 const CLOSE_ICON = (
@@ -31,7 +31,12 @@ function ImageSourceSheet({ behaviour, id }: SheetProps) {
       void dialogLimitImage(context, 40);
       return;
     }
-    void openPictureList(context, { behaviour, mode, id, sourceEntryId: context.entryId });
+    const sourceEntryId = context.entryId;
+    if (behaviour === 'AddImageState') {
+      void context.navigator.open('AddImageState', { mode, id: id ?? '', sourceEntryId });
+    } else {
+      void context.navigator.open('UploadImageForm', { mode, sourceEntryId });
+    }
   };
   return (
     <div className="picture-source-sheet">
@@ -52,22 +57,24 @@ function ImageSourceSheet({ behaviour, id }: SheetProps) {
   );
 }
 
-function openSheet(context: BuildContext, props: SheetProps, name: string): Promise<unknown> {
-  return context.navigator.push(<ImageSourceSheet {...props} />, {
-    kind: 'sheet',
-    name,
-    barrierDismissible: false,
-  });
+/** The sheet of "Agregar imagen" on a recorded step. */
+export function AddImageSheet({ id }: { readonly id: string }) {
+  return <ImageSourceSheet behaviour="AddImageState" id={id} />;
+}
+
+/** The sheet of the external registration's picture button. */
+export function RegistrationImageSheet() {
+  return <ImageSourceSheet behaviour="UploadImageForm" />;
 }
 
 export const ImageOptions = {
   /** Adds pictures to the recorded moment (national: its id) or route (external: its id). */
   opcionImagenForm(context: BuildContext, id: string): Promise<unknown> {
-    return openSheet(context, { behaviour: 'AddImageState', id }, 'ImageOptions');
+    return context.navigator.open('ImageOptions', { id });
   },
 } as const;
 
 /** The external registration's picture sheet. */
 export function registrationImageSheet(context: BuildContext): Promise<unknown> {
-  return openSheet(context, { behaviour: 'UploadImageForm' }, 'RegistrationImageSheet');
+  return context.navigator.open('RegistrationImageSheet');
 }

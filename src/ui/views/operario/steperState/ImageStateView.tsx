@@ -39,5 +39,5 @@ export function openImageStateView(
   context: BuildContext,
   images: readonly Uint8Array[],
 ): Promise<unknown> {
-  return context.navigator.push(<ImageStateView images={images} />, { name: 'ImageStateView' });
+  return context.navigator.open('ImageStateView', { images });
 }

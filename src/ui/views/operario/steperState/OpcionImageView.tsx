@@ -7,7 +7,7 @@ import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
 import { BackArrow } from '../BackArrow';
 import { ImageSourceButtons } from './ImageSourceButtons';
-import { openPictureList, type PictureMode } from './PictureListScreen';
+import type { PictureMode } from './PictureListScreen';
 import './pictures.css';
 
 export type OpcionImageViewProps = { readonly title: string; readonly id: string };
@@ -37,8 +37,7 @@ export function OpcionImageView({ title, id }: OpcionImageViewProps) {
       void dialogLimitImage(context, 40);
       return;
     }
-    void openPictureList(context, {
-      behaviour: 'UploadImageState',
+    void context.navigator.open('UploadImageState', {
       mode,
       id: targetId,
       sourceEntryId: context.entryId,
@@ -66,5 +65,5 @@ export function openOpcionImageView(
   context: BuildContext,
   props: OpcionImageViewProps,
 ): Promise<unknown> {
-  return context.navigator.push(<OpcionImageView {...props} />, { name: 'OpcionImageView' });
+  return context.navigator.open('OpcionImageView', props);
 }

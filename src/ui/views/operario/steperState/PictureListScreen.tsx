@@ -7,6 +7,7 @@ import { dialogLimitImage } from '../../../../utils/dialogs/dialogLimitImage';
 import { ProgressDialog } from '../../../../utils/dialogs/ProgressDialog';
 import { CamaraAndGallery } from '../../../../utils/pipes/CamaraAndGallery';
 import type { BuildContext } from '../../../navigation/NavigatorState';
+import type { PictureListArgs } from '../../../navigation/Routes';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
 import { BackArrow } from '../BackArrow';
@@ -14,7 +15,7 @@ import { LargePicture, PictureStrip } from './PictureStrip';
 import './pictures.css';
 
 /** Where pictures come from: the camera ("photo") or the gallery. */
-export type PictureMode = 'photo' | 'gallery';
+export type PictureMode = PictureListArgs['mode'];
 
 /** The three ways the one picture list screen behaves. */
 export type PictureListBehaviour = 'UploadImageState' | 'AddImageState' | 'UploadImageForm';
@@ -193,9 +194,17 @@ function preparingCover(context: BuildContext): { show: () => void; close: () =>
   };
 }
 
-export function openPictureList(
-  context: BuildContext,
-  props: PictureListScreenProps,
-): Promise<unknown> {
-  return context.navigator.push(<PictureListScreen {...props} />, { name: props.behaviour });
+/** For the pictures of the moment being recorded; they are uploaded after the recording. */
+export function UploadImageState(props: PictureListArgs) {
+  return <PictureListScreen behaviour="UploadImageState" {...props} />;
+}
+
+/** For pictures added to a recorded moment; "Guardar" uploads them at once. */
+export function AddImageState(props: PictureListArgs) {
+  return <PictureListScreen behaviour="AddImageState" {...props} />;
+}
+
+/** For the pictures of an external registration. */
+export function UploadImageForm(props: Omit<PictureListArgs, 'id'>) {
+  return <PictureListScreen behaviour="UploadImageForm" {...props} />;
 }
