@@ -72,7 +72,8 @@ export function PictureListScreen({
   const isRefused = (): boolean => {
     if (behaviour === 'UploadImageForm') {
       if (stepper.images.length >= MOST_PICTURES || stepper.limitImage >= MOST_PICTURES) {
-        void dialogLimitImage(context, stepper.limitImage);
+        // The limit shown is never below the 40 a screen takes ("Máximo de imágenes: 0" is no limit).
+        void dialogLimitImage(context, Math.max(stepper.limitImage, MOST_PICTURES));
         return true;
       }
       return false;
