@@ -1,5 +1,5 @@
-import { NavigatorState } from '../../../src/ui/navigation/NavigatorState';
-import { routeTable } from '../../../src/ui/navigation/routeTable';
+import { NavigatorState } from '../../src/ui/navigation/NavigatorState';
+import { routeTable } from '../../src/ui/navigation/routeTable';
 
 /** A fresh stack with the app's route table, holding one (empty) screen of the given name. */
 export function screenContext(name: string) {
