@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
+import { DigitalSignatureController } from '../../../controllers/DigitalSignatureController';
+import { PhotoController } from '../../../controllers/PhotoController';
 import {
   RoutePointController,
   type DetailRequest,
@@ -16,8 +18,9 @@ import { endAllOption } from '../../../utils/dialogs/routeDialogs';
 import { errorText } from '../../../utils/Exception';
 import { writeJson } from '../../../utils/json/writeJson';
 import { useBuildContext } from '../../navigation/EntryContext';
-import { linkedScreens } from './linkedScreens';
+import { PointManagementPage } from './PointManagementPage';
 import { PointPage } from './PointPage';
+import { PointTrackingPage } from './PointTrackingPage';
 import { PointsPageFrame } from './PointsPageFrame';
 import {
   listItems,
@@ -65,19 +68,29 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
   const openPoint = (point: PuntosDeRuta) => {
     readStore(ObservationsProvider).reset();
     if (point.estado === 7 || point.estado === 8) {
-      const review = linkedScreens.PointManagementPage;
-      if (review) {
-        void context.navigator.push(review(route, point), { name: 'PointManagementPage' });
-      }
+      // Both fetches start at the tap, so they run while the screen is being shown.
+      const photoRequest = new PhotoController(point).getPhoto();
+      const signatureRequest = new DigitalSignatureController(point).getSignature();
+      void context.navigator.push(
+        <PointManagementPage
+          route={route}
+          point={point}
+          photoRequest={photoRequest}
+          signatureRequest={signatureRequest}
+        />,
+        { name: 'PointManagementPage' },
+      );
       return;
     }
-    const delivery = linkedScreens.PointTrackingPage;
-    if (!delivery) return;
-    void context.navigator.push(delivery(route, point), { name: 'PointTrackingPage' }).then(() => {
-      redraw();
-      statusUpdate();
-      redraw();
-    });
+    void context.navigator
+      .push(<PointTrackingPage route={route} point={point} />, {
+        name: 'PointTrackingPage',
+      })
+      .then(() => {
+        redraw();
+        statusUpdate();
+        redraw();
+      });
   };
 
   return (
