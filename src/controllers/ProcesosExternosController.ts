@@ -3,6 +3,7 @@ import { ProcesoModel } from '../models/ProcesoModel';
 import { Endpoints } from '../services/endpoints';
 import { failureText, send } from '../services/http';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { entriesInOrder } from '../utils/json/JsonValue';
 import { debugLog } from '../utils/debugLog';
 
 /** The external processes of a deposit. */
@@ -21,8 +22,8 @@ export class ProcesosExternosController {
         debugLog(`Error: ${answer.status}`);
         return [];
       }
-      const types = asObject(answer.json(), 'tipos_proceso');
-      return Object.entries(types).map(([code, name]) => {
+      const types = asObject(answer.utf8Json(), 'tipos_proceso');
+      return entriesInOrder(types).map(([code, name]) => {
         if (name !== null && typeof name !== 'string') {
           throw new JsonKindError(code, 'String', kindOf(name));
         }

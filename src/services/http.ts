@@ -28,6 +28,8 @@ export type HttpAnswer = {
   /** The body as text: in the charset the answer names, UTF-8 when it names none. */
   text(): string;
   json(): JsonValue;
+  /** The body read as UTF-8 JSON, whatever charset the answer names. */
+  utf8Json(): JsonValue;
 };
 
 const NO_ANSWER = 'Failed host lookup';
@@ -169,6 +171,7 @@ function answer(status: number, headers: Headers, bytes: Uint8Array): HttpAnswer
     bytes,
     text: decoded,
     json: () => readJson(decoded()),
+    utf8Json: () => readJson(new TextDecoder('utf-8').decode(bytes)),
   };
 }
 

@@ -24,7 +24,7 @@ function ProgressBar({ progress }: { readonly progress: UploadProgress }) {
   );
 }
 
-function ProgressCover({ progress }: { readonly progress?: UploadProgress }) {
+export function ProgressCover({ progress }: { readonly progress?: UploadProgress }) {
   return (
     <div className="progress-cover">
       <FullScreenLoader />
@@ -43,12 +43,7 @@ export const ProgressDialog = {
    */
   show(context: BuildContext, progress?: UploadProgress): ProgressCoverHandle {
     const navigator = context.navigator;
-    void navigator.push(<ProgressCover progress={progress} />, {
-      kind: 'cover',
-      name: 'ProgressDialog',
-      canPop: false,
-      barrierDismissible: false,
-    });
+    void navigator.open('ProgressDialog', { progress });
     return { entryId: navigator.top?.id ?? -1 };
   },
 

@@ -18,9 +18,6 @@ import { endAllOption } from '../../../utils/dialogs/routeDialogs';
 import { errorText } from '../../../utils/Exception';
 import { writeJson } from '../../../utils/json/writeJson';
 import { useBuildContext } from '../../navigation/EntryContext';
-import { PointManagementPage } from './PointManagementPage';
-import { PointPage } from './PointPage';
-import { PointTrackingPage } from './PointTrackingPage';
 import { PointsPageFrame } from './PointsPageFrame';
 import {
   listItems,
@@ -45,10 +42,10 @@ const NO_POINTS: readonly PuntosDeRuta[] = [];
 export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTrackingPageProps) {
   const context = useBuildContext();
   const state = useFuture(() => detailRequest(context));
-  const [pointController] = useState(() => new RoutePointController(route));
   const points = useStore(PointsProvider, (store) => (store.hasPoints ? store.points : NO_POINTS));
   const storeRoute = useStore(PointsProvider, (store) => store.route);
   const endChecked = useRef(false);
+  const [pointController] = useState(() => new RoutePointController(route));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The end-of-route question, asked once per opening, after the first drawing with data.
@@ -69,28 +66,19 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
     readStore(ObservationsProvider).reset();
     if (point.estado === 7 || point.estado === 8) {
       // Both fetches start at the tap, so they run while the screen is being shown.
-      const photoRequest = new PhotoController(point).getPhoto();
-      const signatureRequest = new DigitalSignatureController(point).getSignature();
-      void context.navigator.push(
-        <PointManagementPage
-          route={route}
-          point={point}
-          photoRequest={photoRequest}
-          signatureRequest={signatureRequest}
-        />,
-        { name: 'PointManagementPage' },
-      );
+      void context.navigator.open('PointManagementPage', {
+        route,
+        point,
+        photoRequest: new PhotoController(point).getPhoto(),
+        signatureRequest: new DigitalSignatureController(point).getSignature(),
+      });
       return;
     }
-    void context.navigator
-      .push(<PointTrackingPage route={route} point={point} />, {
-        name: 'PointTrackingPage',
-      })
-      .then(() => {
-        redraw();
-        statusUpdate();
-        redraw();
-      });
+    void context.navigator.open('PointTrackingPage', { route, point }).then(() => {
+      redraw();
+      statusUpdate();
+      redraw();
+    });
   };
 
   return (
@@ -125,9 +113,7 @@ function TrackingList({ route, detail, points, onPointTap }: TrackingListProps) 
           estado={detail.estado}
           time={shownAsReceived(detail.hora_inicio_reportada)}
           onTap={() =>
-            void context.navigator.push(<PointPage route={route} warehouse={item.warehouse} />, {
-              name: 'PointPage',
-            })
+            void context.navigator.open('PointPage', { route, warehouse: item.warehouse })
           }
         />
       ) : (

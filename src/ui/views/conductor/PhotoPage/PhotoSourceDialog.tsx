@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 
 import { useBuildContext } from '../../../navigation/EntryContext';
+import type { Routes } from '../../../navigation/Routes';
 import '../PointTrackingPage/delivery.css';
 
-type Props = {
-  readonly onCamera: () => void;
-  readonly onGallery: () => void;
-};
+type Props = Routes['PhotoSourceDialog'];
 
 /** Where the photo comes from. It stays open after a photo is chosen; "Cancelar" closes it. */
 export function PhotoSourceDialog({ onCamera, onGallery }: Props) {

@@ -7,9 +7,7 @@ import { readStore } from '../../../../providers/storeRegistry';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
 import { BackArrowIcon, IconButton } from '../DriverIcons';
-import { ImageCropper } from './ImageCropper';
 import { photoPageDate } from './photoDate';
-import { PhotoSourceDialog } from './PhotoSourceDialog';
 import { useObjectUrl } from '../useObjectUrl';
 import '../PointTrackingPage/delivery.css';
 
@@ -24,20 +22,15 @@ export function PhotoPage() {
   const take = async (source: ImageSource) => {
     const [picked] = await imagePicker.pick({ source });
     if (!picked || !context.mounted) return;
-    const cropped = await context.navigator.push<File>(<ImageCropper file={picked} />, {
-      name: 'ImageCropper',
-    });
-    if (cropped) setChosen(cropped);
+    const cropped = await context.navigator.open('ImageCropper', { file: picked });
+    if (cropped instanceof File) setChosen(cropped);
   };
 
   const chooseSource = () => {
-    void context.navigator.push(
-      <PhotoSourceDialog
-        onCamera={() => void take('camera')}
-        onGallery={() => void take('gallery')}
-      />,
-      { kind: 'dialog', name: 'PhotoSourceDialog', barrierDismissible: true },
-    );
+    void context.navigator.open('PhotoSourceDialog', {
+      onCamera: () => void take('camera'),
+      onGallery: () => void take('gallery'),
+    });
   };
 
   const upload = () => {

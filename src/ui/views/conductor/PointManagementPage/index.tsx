@@ -2,26 +2,19 @@ import { useMemo } from 'react';
 
 import type { PhotoModel } from '../../../../models/PhotoModel';
 import type { PuntosDeRuta } from '../../../../models/route/PuntosDeRuta';
-import type { Ruta1 } from '../../../../models/Ruta1';
 import type { SignedModel } from '../../../../models/SignedModel';
 import { errorText } from '../../../../utils/Exception';
 import { useBuildContext } from '../../../navigation/EntryContext';
+import type { Routes } from '../../../navigation/Routes';
 import { CustomText } from '../../../widgets/CustomText';
 import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
 import { ClockRows, firstPhone, InfoRow, PointTitleBar } from '../pointInfo';
 import { orSinDato } from '../pointRows';
 import { useFuture } from '../useFuture';
 import { useObjectUrl } from '../useObjectUrl';
-import { PhotoEvidenceDialog, SignatureEvidenceDialog } from './EvidenceDialogs';
 import '../PointTrackingPage/delivery.css';
 
-export type PointManagementPageProps = {
-  readonly route: Ruta1;
-  readonly point: PuntosDeRuta;
-  /** Both started at the tap that opened this screen. */
-  readonly photoRequest: Promise<PhotoModel>;
-  readonly signatureRequest: Promise<SignedModel>;
-};
+export type PointManagementPageProps = Routes['PointManagementPage'];
 
 type Evidence = { readonly photo: PhotoModel; readonly signature: SignedModel };
 
@@ -68,14 +61,9 @@ function Review({
 
   const view = (url: string | null, isPhoto: boolean) => {
     if (url === null) return;
-    void context.navigator.push(
-      isPhoto ? <PhotoEvidenceDialog url={url} /> : <SignatureEvidenceDialog url={url} />,
-      {
-        kind: 'dialog',
-        name: isPhoto ? 'PhotoEvidenceDialog' : 'SignatureEvidenceDialog',
-        barrierDismissible: true,
-      },
-    );
+    void context.navigator.open(isPhoto ? 'PhotoEvidenceDialog' : 'SignatureEvidenceDialog', {
+      url,
+    });
   };
 
   return (

@@ -2,10 +2,9 @@ import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
 import './delivery.css';
 
-type Props = {
-  readonly onAddObservation: () => void;
-  readonly onNoNovelty: () => void;
-};
+import type { Routes } from '../../../navigation/Routes';
+
+type Props = Routes['DeliveryOptionsDialog'];
 
 /** Follows the choice of a new state: add an observation, close without one, or step back. */
 export function DeliveryOptionsDialog({ onAddObservation, onNoNovelty }: Props) {
@@ -20,10 +19,21 @@ export function DeliveryOptionsDialog({ onAddObservation, onNoNovelty }: Props) 
         color="#000"
         align="center"
       />
-      <button type="button" className="delivery-button is-primary" onClick={onAddObservation}>
+      <button
+        type="button"
+        className="delivery-button is-primary"
+        onClick={() => {
+          close();
+          onAddObservation(context);
+        }}
+      >
         Agregar Observacion
       </button>
-      <button type="button" className="delivery-button is-outline" onClick={onNoNovelty}>
+      <button
+        type="button"
+        className="delivery-button is-outline"
+        onClick={() => onNoNovelty(context)}
+      >
         {'  Sin Novedades  '}
       </button>
       <button type="button" className="delivery-button is-text" onClick={close}>

@@ -4,19 +4,14 @@ import { ObservationsProvider } from '../../../../providers/ObservationsProvider
 import { useStore } from '../../../../providers/useStore';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
-import type { ObservationText } from './ObservationText';
+import type { Routes } from '../../../navigation/Routes';
 import { useKeyboardInset } from './useKeyboardInset';
 import './delivery.css';
 
-type Props = {
-  readonly observation: ObservationText;
-  readonly onOpenPhoto: () => void;
-  readonly onOpenSignature: () => void;
-  readonly onSend: () => void;
-};
+type Props = Routes['ObservationSheet'];
 
 /** Where the driver composes the observation: text, photo and signature. */
-export function ObservationSheet({ observation, onOpenPhoto, onOpenSignature, onSend }: Props) {
+export function ObservationSheet({ observation, onSend }: Props) {
   const context = useBuildContext();
   const isPhotoAdded = useStore(ObservationsProvider, (store) => store.isPhotoAdded);
   const isSignatureAdded = useStore(ObservationsProvider, (store) => store.isSignatureAdded);
@@ -45,7 +40,7 @@ export function ObservationSheet({ observation, onOpenPhoto, onOpenSignature, on
           className="observation-attach"
           aria-label="Agregar foto"
           aria-disabled={isPhotoAdded}
-          onClick={isPhotoAdded ? undefined : onOpenPhoto}
+          onClick={isPhotoAdded ? undefined : () => void context.navigator.open('PhotoPage')}
         >
           <img
             src={isPhotoAdded ? 'images/icon_photo_disabled.png' : 'images/icon_photo.png'}
@@ -59,7 +54,9 @@ export function ObservationSheet({ observation, onOpenPhoto, onOpenSignature, on
           className="observation-attach"
           aria-label="Agregar firma"
           aria-disabled={isSignatureAdded}
-          onClick={isSignatureAdded ? undefined : onOpenSignature}
+          onClick={
+            isSignatureAdded ? undefined : () => void context.navigator.open('SignaturePageDialog')
+          }
         >
           <img
             src={
@@ -87,7 +84,7 @@ export function ObservationSheet({ observation, onOpenPhoto, onOpenSignature, on
           type="button"
           className="delivery-button is-primary"
           disabled={!canSend}
-          onClick={onSend}
+          onClick={() => onSend(context)}
         >
           Enviar
         </button>

@@ -12,10 +12,7 @@ import { CustomText } from '../../../widgets/CustomText';
 import { ClockRows, firstPhone, InfoRow, PointTitleBar } from '../pointInfo';
 import { orSinDato } from '../pointRows';
 import { closeDelivery } from './closeDelivery';
-import { DeliveryOptionsDialog } from './DeliveryOptionsDialog';
-import { ObservationSheet } from './ObservationSheet';
 import { ObservationText } from './ObservationText';
-import { openPhotoPage, openSignatureDialog } from './openEvidenceScreens';
 import './delivery.css';
 
 export type PointTrackingPageProps = {
@@ -60,19 +57,18 @@ export function PointTrackingPage({ route, point }: PointTrackingPageProps) {
   };
 
   const openSheet = (code: Code) => {
-    void context.navigator.push(<SheetFor code={code} observation={observation} onSend={close} />, {
-      kind: 'sheet',
-      name: 'ObservationSheet',
-      barrierDismissible: false,
+    void context.navigator.open('ObservationSheet', {
+      observation,
+      onSend: (sheet) => close(code, sheet, true),
     });
   };
 
   const press = (code: Code) => {
     setPressedLabel(deliveryStateLabel(code));
-    void context.navigator.push(
-      <OptionsFor code={code} onAddObservation={openSheet} onNoNovelty={close} />,
-      { kind: 'dialog', name: 'DeliveryOptionsDialog', barrierDismissible: true },
-    );
+    void context.navigator.open('DeliveryOptionsDialog', {
+      onAddObservation: () => openSheet(code),
+      onNoNovelty: (dialog) => close(code, dialog, false),
+    });
   };
 
   const first = point.observaciones[0];
@@ -110,42 +106,5 @@ export function PointTrackingPage({ route, point }: PointTrackingPageProps) {
         />
       </ul>
     </div>
-  );
-}
-
-type OptionsForProps = {
-  readonly code: Code;
-  readonly onAddObservation: (code: Code) => void;
-  readonly onNoNovelty: (code: Code, from: BuildContext, withEvidence: boolean) => void;
-};
-
-function OptionsFor({ code, onAddObservation, onNoNovelty }: OptionsForProps) {
-  const context = useBuildContext();
-  return (
-    <DeliveryOptionsDialog
-      onAddObservation={() => {
-        context.navigator.remove(context.entryId);
-        onAddObservation(code);
-      }}
-      onNoNovelty={() => onNoNovelty(code, context, false)}
-    />
-  );
-}
-
-type SheetForProps = {
-  readonly code: Code;
-  readonly observation: ObservationText;
-  readonly onSend: (code: Code, from: BuildContext, withEvidence: boolean) => void;
-};
-
-function SheetFor({ code, observation, onSend }: SheetForProps) {
-  const context = useBuildContext();
-  return (
-    <ObservationSheet
-      observation={observation}
-      onOpenPhoto={() => openPhotoPage(context)}
-      onOpenSignature={() => openSignatureDialog(context)}
-      onSend={() => onSend(code, context, true)}
-    />
   );
 }
