@@ -2,12 +2,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startRecordingServer } from '../../tests/unit/support/recordingServer';
-import type {
-  Answer,
-  RecordedRequest,
-  RecordingServer,
-} from '../../tests/unit/support/recordingServer';
+import { startRecordingServer } from '../../tests/support/recordingServer';
+import type { Answer, RecordedRequest, RecordingServer } from '../../tests/support/recordingServer';
 import { User } from '../models/User';
 import { createSecureStorage, memoryStore } from '../platform/secureStorage';
 import { setEnvForTests } from '../utils/config/env';

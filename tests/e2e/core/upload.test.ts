@@ -5,7 +5,7 @@ import {
   type Answer,
   type RecordedRequest,
   type RecordingServer,
-} from '../../unit/support/recordingServer.ts';
+} from '../../support/recordingServer.ts';
 import type { ProbeResult } from '../harness/uploadProbe.ts';
 import { expect, test } from './harnessFixture.ts';
 
