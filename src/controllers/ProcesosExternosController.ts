@@ -1,5 +1,6 @@
 import { JsonKindError, asObject, kindOf } from '../models/json/fields';
 import { ProcesoModel } from '../models/ProcesoModel';
+import type { ProcesoProvider } from '../providers/operario/ProcesoProvider';
 import { Endpoints } from '../services/endpoints';
 import { failureText, send } from '../services/http';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
@@ -33,5 +34,12 @@ export class ProcesosExternosController {
       debugLog(`Error: ${failureText(error)}`);
       return [];
     }
+  }
+
+  /** Loads the process types into the store; true when there is at least one. */
+  async getProceso(procesos: ProcesoProvider): Promise<boolean> {
+    const list = await this.getTipoProcesos();
+    procesos.setProcesos(list);
+    return list.length > 0;
   }
 }
