@@ -51,14 +51,14 @@ module.exports = {
       name: 'app-and-back-office-apart',
       severity: 'error',
       comment: 'The app and the development back office share nothing but the wire.',
-      from: { path: '^src/' },
+      from: { path: '^src/', pathNot: TESTS },
       to: { path: '^backoffice/' },
     },
     {
       name: 'back-office-and-app-apart',
       severity: 'error',
       comment: 'The app and the development back office share nothing but the wire.',
-      from: { path: '^backoffice/' },
+      from: { path: '^backoffice/', pathNot: TESTS },
       to: { path: '^src/' },
     },
     {

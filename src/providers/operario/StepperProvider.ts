@@ -20,7 +20,7 @@ export class StepperProvider extends ObservableStore {
     remision: '',
     muelle: '',
     logisticMomet: [] as readonly MomentRecord[],
-    images: [] as readonly string[],
+    images: [] as readonly File[],
   };
 
   /** The last recorded step, 0 to 6; setting it also moves `stateUI`. */
@@ -108,13 +108,44 @@ export class StepperProvider extends ObservableStore {
     this.set('logisticMomet', list);
   }
 
-  /** Paths of the pictures chosen for the next upload, in the order chosen. */
-  get images(): readonly string[] {
+  /** The pictures chosen for the next upload, in the order chosen, each under its own name. */
+  get images(): readonly File[] {
     return this.fields.images;
   }
 
-  set images(list: readonly string[]) {
+  set images(list: readonly File[]) {
     this.set('images', list);
+  }
+
+  /** The picture screens are done with the chosen pictures: the other screens hear of them. */
+  handBackImages(): void {
+    this.images = this.fields.images;
+  }
+
+  /**
+   * Changes the chosen pictures without telling the listeners: the picture screens add and
+   * remove pictures this way and redraw themselves; the store tells the others when they are
+   * handed back.
+   */
+  keepImagesQuietly(list: readonly File[]): void {
+    this.fields.images = list;
+  }
+
+  /** The moments read again from the back office; the listeners hear of them twice. */
+  setDetail(list: readonly MomentRecord[]): void {
+    this.logisticMomet = list;
+    this.notifyListeners();
+  }
+
+  /** The moment `id` shows the addresses of the pictures just stored for it. */
+  addImageUrls(id: string, urls: readonly string[]): void {
+    if (urls.length === 0) return;
+    const list = this.logisticMomet;
+    const at = list.findIndex((moment) => moment.id === id);
+    const moment = list[at];
+    if (!moment) return;
+    const updated = moment.withImageUrls([...moment.imagenUrls, ...urls]);
+    this.logisticMomet = list.map((entry, i) => (i === at ? updated : entry));
   }
 
   /** Tells the listeners to redraw; stores nothing. */

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteController } from '../../controllers/RouteController';
 import type { DetailRequest } from '../../controllers/RoutePointController';
 import type { DepositModel } from '../../models/DepositModel';
+import type { ProcesoModel } from '../../models/ProcesoModel';
 import type { BodegaSalida } from '../../models/route/BodegaSalida';
 import type { Point1 } from '../../models/route/Point1';
 import type { PuntosDeRuta } from '../../models/route/PuntosDeRuta';
@@ -10,6 +11,15 @@ import type { Ruta1 } from '../../models/Ruta1';
 import type { User } from '../../models/User';
 import type { UploadProgress } from '../../utils/dialogs/UploadProgress';
 import type { BuildContext, EntryKind } from './NavigatorState';
+
+/** The picture list screens: where pictures come from, for what, and the screen under them. */
+export type PictureListArgs = {
+  readonly mode: 'photo' | 'gallery';
+  /** The moment or route the pictures are for. */
+  readonly id: string;
+  /** The picture source screen or sheet below, closed with the list after "Guardar". */
+  readonly sourceEntryId?: number;
+};
 
 /** What an entry that takes no arguments is opened with. */
 export type NoArgs = Record<never, never>;
@@ -67,6 +77,19 @@ export type Routes = {
   SelectDepositVew: { readonly user: User };
   DepositRouteView: { readonly deposit: DepositModel };
   bottomSheetFilter: NoArgs;
+  RegistrationFormView: {
+    readonly procesoData: readonly ProcesoModel[];
+    readonly idDeposito: string;
+  };
+  RegistrationImageSheet: NoArgs;
+  ImageOptions: { readonly id: string };
+  OpcionImageView: { readonly title: string; readonly id: string };
+  UploadImageState: PictureListArgs;
+  AddImageState: PictureListArgs;
+  UploadImageForm: Omit<PictureListArgs, 'id'>;
+  GetImageForm: NoArgs;
+  ImageStateView: { readonly images: readonly Uint8Array[] };
+  dialogLimitImage: { readonly limit: number };
 
   // Feedback
   AlertDialog: { readonly message: string };
