@@ -4,7 +4,7 @@ import { ProcesoModel } from '../models/ProcesoModel';
 import type { RegistreRouteModel } from '../models/RegistreRouteModel';
 import type { ProcesoProvider } from '../providers/operario/ProcesoProvider';
 import { Endpoints, withQuery, withSegments } from '../services/endpoints';
-import { failureText, send } from '../services/http';
+import { send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { reloadDepositRoutes } from './reloadDepositRoutes';
@@ -19,6 +19,7 @@ import {
   textList,
   type UploadMap,
 } from './pictureTransfer';
+import { failureText } from '../utils/failureText';
 
 /** The external processes of a deposit. */
 export class ProcesosExternosController {

@@ -1,11 +1,11 @@
 import { StepperProvider } from '../providers/operario/StepperProvider';
 import { readStore } from '../providers/storeRegistry';
-import { failureText } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
 import { ImageRouteController } from './ImageRouteController';
 import { isUploadMap, type UploadMap } from './pictureTransfer';
 import { ProcesosExternosController } from './ProcesosExternosController';
+import { failureText } from '../utils/failureText';
 
 function uploadPictures(
   context: BuildContext,

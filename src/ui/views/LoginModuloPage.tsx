@@ -13,6 +13,7 @@ import { IconButton, MenuIcon } from './conductor/DriverIcons';
 import { useEdgeSwipe } from './conductor/useEdgeSwipe';
 import './LoginModuloPage.css';
 import './stepBar.css';
+import { failureText } from '../../utils/failureText';
 
 /** The choice between the operator's and the driver's module. */
 export function LoginModuloPage({ user }: { readonly user: User }) {
@@ -27,7 +28,7 @@ export function LoginModuloPage({ user }: { readonly user: User }) {
     try {
       await new DepositController().getDeposit(deposits);
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(failureText(error));
       return;
     }
     // The operator may have gone back while the deposits were on their way.

@@ -4,7 +4,6 @@ import { RouteController } from '../../controllers/RouteController';
 import type { Ruta1 } from '../../models/Ruta1';
 import { RouteListProvider } from '../../providers/RouteListProvider';
 import { readStore } from '../../providers/storeRegistry';
-import { failureText } from '../../services/http';
 import { useBuildContext } from '../../ui/navigation/EntryContext';
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { CustomText } from '../../ui/widgets/CustomText';
@@ -13,6 +12,7 @@ import { ChoiceDialog } from './ChoiceDialog';
 import { dialogError } from './dialogError';
 import { closeFinishedRoute } from './routeCompleted';
 import { showSnackBar } from './snackBar';
+import { failureText } from '../failureText';
 
 export function EndAllOption({ route }: { readonly route: Ruta1 }) {
   const context = useBuildContext();

@@ -2,7 +2,6 @@ import { RoutePointController } from '../../../controllers/RoutePointController'
 import type { Ruta1 } from '../../../models/Ruta1';
 import { RouteListProvider } from '../../../providers/RouteListProvider';
 import { useStore } from '../../../providers/useStore';
-import { errorText } from '../../../utils/Exception';
 import { useBuildContext } from '../../navigation/EntryContext';
 import type { BuildContext } from '../../navigation/NavigatorState';
 import { CustomText } from '../../widgets/CustomText';
@@ -11,6 +10,7 @@ import { TintedSvg } from '../../widgets/TintedSvg';
 import { BackArrowIcon, ForwardArrowIcon, IconButton, WarningIcon } from './DriverIcons';
 import { useFuture } from './useFuture';
 import './conductor.css';
+import { failureText } from '../../../utils/failureText';
 
 export type RouteListPageProps = {
   /** Today's routes, fetched with this screen's own context. */
@@ -30,7 +30,7 @@ export function RouteListPage({ request }: RouteListPageProps) {
   if (state.status === 'failed') {
     return (
       <div className="driver-centred">
-        <CustomText text={`Error: ${errorText(state.error)}`} size={1.8} align="center" />
+        <CustomText text={`Error: ${failureText(state.error)}`} size={1.8} align="center" />
       </div>
     );
   }

@@ -14,6 +14,7 @@ import { CustomText } from '../../widgets/CustomText';
 import { BackArrow } from './BackArrow';
 import '../stepBar.css';
 import './operario.css';
+import { failureText } from '../../../utils/failureText';
 
 export type SelectDepositVewProps = { readonly user: User };
 
@@ -36,7 +37,7 @@ export function SelectDepositVew({ user }: SelectDepositVewProps) {
       const external = await controller.getLogisticRouteExt(context, deposit.id);
       readStore(FilterStateRouteProvider).listState = [...planned, ...external];
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(failureText(error));
       return;
     }
     if (!context.mounted) return;

@@ -2,12 +2,12 @@ import type Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../../../utils/debugLog';
-import { errorText } from '../../../../utils/Exception';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
 import { BackArrowIcon, IconButton } from '../DriverIcons';
 import { useObjectUrl } from '../useObjectUrl';
 import '../PointTrackingPage/delivery.css';
+import { failureText } from '../../../../utils/failureText';
 
 const JPEG_QUALITY = 0.9;
 
@@ -97,7 +97,7 @@ export function ImageCropper({ file }: { readonly file: File }) {
               src={url}
               alt="Imagen para recortar"
               onError={(event) => {
-                debugLog(`Error: ${errorText(event.type)}`);
+                debugLog(`Error: ${failureText(event.type)}`);
                 setBroken(true);
               }}
             />

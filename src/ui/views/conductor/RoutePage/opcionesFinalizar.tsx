@@ -7,6 +7,7 @@ import { useBuildContext } from '../../../navigation/EntryContext';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { ChoiceDialog } from '../../../../utils/dialogs/ChoiceDialog';
 import { CustomText } from '../../../widgets/CustomText';
+import { failureText } from '../../../../utils/failureText';
 
 type Props = {
   readonly controller: RouteController;
@@ -24,7 +25,7 @@ export function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Prop
     controller
       .finishedRoute(context)
       .catch((error: unknown) => {
-        debugLog(error instanceof Error ? error.message : String(error));
+        debugLog(failureText(error));
       })
       .finally(() => {
         if (context.mounted) setBusy(false);

@@ -6,6 +6,7 @@ import { useBuildContext } from '../../../navigation/EntryContext';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { ChoiceDialog } from '../../../../utils/dialogs/ChoiceDialog';
 import { CustomText } from '../../../widgets/CustomText';
+import { failureText } from '../../../../utils/failureText';
 
 const GREY = '#767676';
 const BRAND_BLUE = '#005c99';
@@ -38,7 +39,7 @@ export function StartOption({ controller, onStarted }: Props) {
       }
     } catch (error) {
       // No answer at all: the dialog stays open and the driver may try again.
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(failureText(error));
     } finally {
       if (context.mounted) setBusy(false);
     }
