@@ -6,7 +6,8 @@
  *
  *   node --import tsx bench/traceRouteList.ts [inputs per kind, default 9]
  *
- * With TRACE_DUMP=1 it also lists every main-thread event over 0.3 ms of each input, in order.
+ * With TRACE_DUMP=0.3 it also lists every main-thread event over 0.3 ms of each input, in order;
+ * with TRACE_FUNCTIONS=1 it splits script time by function (means, not medians).
  *
  * The app is built unminified so that script time can be told apart by module.
  */
@@ -121,6 +122,8 @@ function scriptByModule(
     if (functionName === '(idle)' || functionName === '(program)') return;
     if (functionName === '(garbage collector)') key = 'garbage collector';
     else key = moduleOf(modules, url, lineNumber);
+    // TRACE_FUNCTIONS=1 splits script time further, by function.
+    if (process.env.TRACE_FUNCTIONS) key = `${key} ${functionName || '(anonymous)'}`;
     result.set(key, (result.get(key) ?? 0) + delta);
   });
   return result;
@@ -170,7 +173,7 @@ function mainThread(
   const own = all.filter((e) => e.ts >= window.start && e.ts < window.end);
   if (process.env.TRACE_DUMP)
     for (const e of own)
-      if ((e.dur ?? 0) > 300)
+      if ((e.dur ?? 0) > Number(process.env.TRACE_DUMP) * 1000)
         console.log(
           `${((e.ts - window.start) / 1000).toFixed(2).padStart(8)} ${((e.dur ?? 0) / 1000).toFixed(2).padStart(7)} ${e.name} ${dispatchType(e) ?? ''}`,
         );
@@ -302,10 +305,15 @@ function median(values: readonly number[]): number {
 
 function report(title: string, runs: readonly Breakdown[]): string[] {
   const keys = new Set(runs.flatMap((run) => [...run.keys()]));
-  const rows = [...keys].map((key) => ({
-    key,
-    value: median(runs.map((run) => run.get(key) ?? 0)),
-  }));
+  // Split by function, script time is spread thin: a mean says more than a median there.
+  const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+  const rows = [...keys].map((key) => {
+    const values = runs.map((run) => run.get(key) ?? 0);
+    return {
+      key,
+      value: process.env.TRACE_FUNCTIONS && key.startsWith('script: ') ? mean(values) : median(values),
+    };
+  });
   const lines = [`${title} (median of ${runs.length}):`];
   const section = (prefix: string, unit: string, floor: number) => {
     for (const row of rows
