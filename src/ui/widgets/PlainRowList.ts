@@ -90,7 +90,8 @@ export class PlainRowList<T> {
       count: items.length,
       rowHeight,
       firstInView: this.firstInView,
-      height: this.height,
+      // Hidden under another screen the list measures 0: a window's height stands in for it.
+      height: this.height > 0 ? this.height : window.innerHeight,
       overscan: this.overscan,
     });
     const total = `${items.length * rowHeight}px`;

@@ -65,7 +65,9 @@ export function VirtualList<T>({
     count: items.length,
     rowHeight,
     firstInView: firstRow,
-    height: viewportHeight,
+    // Hidden under another screen (or before the first measure) the list measures 0: a window's
+    // height stands in for it.
+    height: viewportHeight > 0 ? viewportHeight : window.innerHeight,
     overscan,
   });
 

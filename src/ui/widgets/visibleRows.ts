@@ -12,17 +12,16 @@ export type RowWindow = {
  * The window always holds as many rows as the list has slots (or all rows, when fewer), so
  * scrolling only hands rows over from slot to slot: a row element never leaves the document
  * while the list is scrolled, and a test or a screen reader holding one finds it still there.
- * `height` 0 (hidden, or not measured yet) stands for a window's height.
  */
 export function visibleRows(options: {
   readonly count: number;
   readonly rowHeight: number;
   readonly firstInView: number;
+  /** Height of the list in view; more than 0. */
   readonly height: number;
   readonly overscan: number;
 }): RowWindow {
-  const { count, rowHeight, overscan } = options;
-  const height = options.height > 0 ? options.height : window.innerHeight;
+  const { count, rowHeight, height, overscan } = options;
   const slots = Math.ceil(height / rowHeight) + 1 + 2 * overscan;
   const size = Math.min(count, slots);
   // A list that just got shorter may still hold the old offset until the browser clamps it.
