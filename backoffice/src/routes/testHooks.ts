@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 /** A forced answer for the next call(s) of an endpoint, for tests that show failures. */
 export type ForcedAnswer = {
   readonly status: number;
-  /** A text is sent as it is; anything else as JSON. */
+  /** Bytes and texts are sent as they are; anything else as JSON. */
   readonly body: unknown;
   readonly contentType: string;
 };
