@@ -11,6 +11,7 @@ import { BackArrowIcon, ForwardArrowIcon, IconButton, WarningIcon } from './Driv
 import { useFuture } from './useFuture';
 import './conductor.css';
 import { failureText } from '../../../utils/failureText';
+import { colors } from '../../colors';
 
 export type RouteListPageProps = {
   /** Today's routes, fetched with this screen's own context. */
@@ -91,7 +92,7 @@ function RouteCard({ route, onOpen }: { readonly route: Ruta1; readonly onOpen: 
           <CustomText text={look.label} size={1.6} color={look.color} />
         </span>
       </span>
-      <ForwardArrowIcon color="#9e9e9e" />
+      <ForwardArrowIcon color={colors.grey500} />
     </button>
   );
 }
@@ -115,7 +116,7 @@ function EmptyRoutes() {
   return (
     <div className="route-list-empty" data-testid="empty-routes">
       <div className="route-list-empty-card">
-        <WarningIcon color="#fe5000" size={32} />
+        <WarningIcon color={colors.brandOrange} size={32} />
         <span>
           <CustomText text="Lo sentimos" size={1.6} color={FADED} />
           <CustomText text="No hay rutas programadas" size={1.8} color="#000" />

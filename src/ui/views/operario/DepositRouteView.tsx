@@ -21,6 +21,7 @@ import { BackArrow } from './BackArrow';
 import { CardDepositRoute } from './CardDepositRoute';
 import { openRegistrationFormView } from './RegistrationFormView';
 import './operario.css';
+import { colors } from '../../colors';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
 
@@ -67,7 +68,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
           <CustomText
             text={`${location?.municipio ?? ''}, ${location?.direccion ?? ''}.`}
             size={1.6}
-            color="#707070"
+            color={colors.greyDim}
           />
         </div>
       </header>
@@ -89,7 +90,12 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
             aria-label="Filtrar"
             onClick={() => void bottomSheetFilter(context)}
           >
-            <TintedSvg src="assets/svg/Filtro.svg" color="#005c99" width={26} height={26} />
+            <TintedSvg
+              src="assets/svg/Filtro.svg"
+              color={colors.brandBlue}
+              width={26}
+              height={26}
+            />
           </button>
         </div>
         <AppliedFilters />
@@ -148,11 +154,11 @@ function AppliedFilters() {
   if (appliedCount === 0) return null;
   return (
     <div className="deposit-route-applied">
-      <CustomText text={`${selectedCount} filtros aplicados`} size={1.6} color="#707070" />
+      <CustomText text={`${selectedCount} filtros aplicados`} size={1.6} color={colors.greyDim} />
       <CustomTextLink
         text="Limpiar filtro"
         size={1.6}
-        color="#005c99"
+        color={colors.brandBlue}
         action={() => readStore(FilterStateRouteProvider).clearFilters()}
       />
     </div>

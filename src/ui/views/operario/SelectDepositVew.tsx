@@ -15,6 +15,7 @@ import { BackArrow } from './BackArrow';
 import '../stepBar.css';
 import './operario.css';
 import { failureText } from '../../../utils/failureText';
+import { colors } from '../../colors';
 
 export type SelectDepositVewProps = { readonly user: User };
 
@@ -64,7 +65,7 @@ export function SelectDepositVew({ user }: SelectDepositVewProps) {
         <CustomText
           text="Seleccione un depósito para iniciar con el registro de operaciones"
           size={1.7}
-          color="#707070"
+          color={colors.greyDim}
           align="left"
         />
         <CustomDropdown

@@ -8,6 +8,7 @@ import type { BuildContext } from '../../../navigation/NavigatorState';
 import { ChoiceDialog } from '../../../../utils/dialogs/ChoiceDialog';
 import { CustomText } from '../../../widgets/CustomText';
 import { failureText } from '../../../../utils/failureText';
+import { colors } from '../../../colors';
 
 type Props = {
   readonly controller: RouteController;
@@ -39,7 +40,7 @@ export function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Prop
       buttons={[
         {
           title: 'Aún no',
-          background: '#e0e0e0',
+          background: colors.grey300,
           color: '#000000',
           onPressed: () => context.navigator.remove(context.entryId),
         },

@@ -7,9 +7,10 @@ import type { BuildContext } from '../../../navigation/NavigatorState';
 import { ChoiceDialog } from '../../../../utils/dialogs/ChoiceDialog';
 import { CustomText } from '../../../widgets/CustomText';
 import { failureText } from '../../../../utils/failureText';
+import { colors } from '../../../colors';
 
-const GREY = '#767676';
-const BRAND_BLUE = '#005c99';
+const GREY = colors.grey;
+const BRAND_BLUE = colors.brandBlue;
 
 export const DATA_POLICY =
   'La aplicación accede a tu ubicación aun estando en segundo plano, ' +
@@ -51,7 +52,7 @@ export function StartOption({ controller, onStarted }: Props) {
       buttons={[
         {
           title: 'Aún no',
-          background: '#e0e0e0',
+          background: colors.grey300,
           color: GREY,
           onPressed: () => context.navigator.remove(context.entryId),
         },
