@@ -11,10 +11,16 @@ import { CustomTextField } from '../../widgets/CustomTextField';
 import { showDataDrawerOpe } from '../../widgets/DataDrawerOpe';
 import { unfocusOnTap } from '../../widgets/unfocusOnTap';
 import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
+import { linkedScreens } from './linkedScreens';
+import { NewMap } from './NewMap';
 import { RouteListPage } from './RouteListPage';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import '../stepBar.css';
 import './conductor.css';
+
+linkedScreens.NewMap = (route, detailRequest) => (
+  <NewMap route={route} detailRequest={detailRequest} />
+);
 
 export type LandingPageProps = { readonly user: User };
 
