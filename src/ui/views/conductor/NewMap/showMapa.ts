@@ -137,7 +137,8 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
 
   const plannedPoints = polilyneaDetails(detail.geometria).map(toLeaflet);
   const drivenPoints = polilyneaDriver(detail.gps_movil?.geometria ?? null).map(toLeaflet);
-  const lineOptions = { weight: 2, interactive: false };
+  // Drawn point for point: a simplified line would not be the line the back office sent.
+  const lineOptions = { weight: 2, interactive: false, smoothFactor: 0 };
   const planned = L.polyline(plannedPoints, { ...lineOptions, color: PLANNED_COLOR });
   const driven = L.polyline(drivenPoints, { ...lineOptions, color: DRIVEN_COLOR });
   if (plannedPoints.length > 0) planned.addTo(map);
@@ -171,6 +172,7 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
   if (vehicle) {
     L.marker(toLeaflet(vehicle), {
       icon: L.icon({ iconUrl: VEHICLE_IMAGE, iconSize: [40, 40], iconAnchor: [20, 20] }),
+      alt: 'Vehículo',
       interactive: false,
       keyboard: false,
       zIndexOffset: 1000,
