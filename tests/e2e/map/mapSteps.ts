@@ -140,10 +140,30 @@ export async function pagePoint(
   };
 }
 
-/** A finger's tap on the map at a place. */
-export async function tapAt(page: Page, map: Locator, place: Place): Promise<void> {
-  const { x, y } = await pagePoint(map, place);
-  await page.touchscreen.tap(x, y);
+const lastTaps = new WeakMap<Page, number>();
+
+/**
+ * A finger's tap at a page position. Two taps close in time and place make a double tap, which
+ * zooms the map; a tap waits long enough after the one before to stay a single tap.
+ */
+export async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const since = Date.now() - (lastTaps.get(page) ?? 0);
+  if (since < DOUBLE_TAP_MS) await page.waitForTimeout(DOUBLE_TAP_MS - since);
+  await page.touchscreen.tap(at.x, at.y);
+  lastTaps.set(page, Date.now());
+}
+
+const DOUBLE_TAP_MS = 700;
+
+/** A finger's tap on the map at a place, the map showing `centre` at `zoom`. */
+export async function tapAt(
+  page: Page,
+  map: Locator,
+  place: Place,
+  centre: Place = WAREHOUSE,
+  zoom = 12,
+): Promise<void> {
+  await tap(page, await pagePoint(map, place, centre, zoom));
 }
 
 /** The slippy-map tile that holds a place at a zoom. */
