@@ -1,12 +1,9 @@
-import { createElement } from 'react';
-
 import { asObject, reqString } from '../models/json/fields';
 import type { User } from '../models/User';
 import { Endpoints, withSegments } from '../services/endpoints';
 import { failureText, send } from '../services/http';
 import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
-import { LoginPage } from '../ui/views/LoginPage';
 import { debugLog } from '../utils/debugLog';
 import { Dialogs } from '../utils/dialogs/Dialogs';
 import { dialogError } from '../utils/dialogs/dialogError';
@@ -17,6 +14,12 @@ import { UserDataPrefs } from '../utils/UserDataPrefs';
 
 const DETAIL_FAILED = 'Error desconocido. Inténtalo de nuevo más tarde.';
 
+/** How a sign-in ended: `refused` when the back office would not take the account's token. */
+export type SignInOutcome = 'signedIn' | 'refused' | 'failed';
+
+// Answers that will not change however often the same token is offered again.
+const REFUSALS: readonly number[] = [400, 401, 403];
+
 /** The exchange with the back office after Microsoft's sign-in, and the account deletion. */
 export class LoginUserController {
   private readonly service: LoginAuthenticacionService;
@@ -26,23 +29,25 @@ export class LoginUserController {
   }
 
   /** Exchanges the token, keeps the session and opens the user's first screen over `context`. */
-  async loginUser(context: BuildContext, microsoftToken: string): Promise<void> {
+  async loginUser(context: BuildContext, microsoftToken: string): Promise<SignInOutcome> {
     ProgressDialog.show(context);
     const result = await this.service.login(microsoftToken);
     ProgressDialog.dissmiss(context);
     if (result.data === undefined) {
       Dialogs.alert(context, exchangeFailure(result.error));
-      return;
+      return REFUSALS.includes(result.error.statusCode) ? 'refused' : 'failed';
     }
     try {
       const backOfficeToken = reqString(asObject(readJson(result.data), 'respuesta'), 'access');
       const user = await this.service.getUserDetail(backOfficeToken);
       await new UserDataPrefs().setUserData(user.copyWithToken());
       await new UserDataPrefs().setUserId(user.copyWithId());
-      await openFirstScreen(context, user);
+      openFirstScreen(context, user);
+      return 'signedIn';
     } catch (error) {
       debugLog(`Error: ${failureText(error)}`);
       Dialogs.alert(context, DETAIL_FAILED);
+      return 'failed';
     }
   }
 
@@ -68,7 +73,7 @@ export class LoginUserController {
       return false;
     }
     if (status === 200 || status === 204) {
-      void context.navigator.pushReplacement(createElement(LoginPage), { name: 'LoginPage' });
+      void context.navigator.replace('LoginPage');
       return true;
     }
     void dialogError(topContext(context), true);
@@ -83,16 +88,8 @@ function exchangeFailure(error: HttpError): string {
 }
 
 /** A driver goes to the plate entry; everyone else chooses a module. */
-async function openFirstScreen(context: BuildContext, user: User): Promise<void> {
-  if (user.rol === 'driver') {
-    const { LandingPage } = await import('../ui/views/conductor/LandingPage');
-    void context.navigator.push(createElement(LandingPage, { user }), { name: 'LandingPage' });
-    return;
-  }
-  const { LoginModuloPage } = await import('../ui/views/LoginModuloPage');
-  void context.navigator.push(createElement(LoginModuloPage, { user }), {
-    name: 'LoginModuloPage',
-  });
+function openFirstScreen(context: BuildContext, user: User): void {
+  void context.navigator.open(user.rol === 'driver' ? 'LandingPage' : 'LoginModuloPage', { user });
 }
 
 /** The screen (or dialog) now on top: the one that replaced the screen the deletion came from. */

@@ -1,8 +1,5 @@
-import { createElement } from 'react';
-
 import { LoginUserController } from '../controllers/LoginUserController';
 import type { BuildContext, NavigatorState, StackEntry } from '../ui/navigation/NavigatorState';
-import { LoginPage } from '../ui/views/LoginPage';
 import { value } from '../utils/config/env';
 import { debugLog } from '../utils/debugLog';
 import { showSignInProgress, showSignInRefused } from '../utils/dialogs/signInDialogs';
@@ -88,7 +85,7 @@ export class AuthMicrosoft {
     try {
       token = await (await this.signIn()).login();
     } catch (error) {
-      this.reportFailure(error);
+      await this.reportFailure(error);
       return;
     }
     await this.goOn(token);
@@ -104,7 +101,7 @@ export class AuthMicrosoft {
       token = await (await this.signIn()).completeReturn(answer);
     } catch (error) {
       closeProgress();
-      this.reportFailure(error);
+      await this.reportFailure(error);
       return true;
     }
     closeProgress();
@@ -113,7 +110,9 @@ export class AuthMicrosoft {
   }
 
   async _submitMicrosoft(accessToken: string): Promise<void> {
-    await this.controller.loginUser(this.screen, accessToken);
+    const outcome = await this.controller.loginUser(this.screen, accessToken);
+    // Offering the same cached token again would be refused again: the next sign-in asks.
+    if (outcome === 'refused') await this.forgetAccount();
   }
 
   /**
@@ -124,14 +123,8 @@ export class AuthMicrosoft {
     await (await this.signIn()).signOut();
     const navigator = this.navigatorKey.currentState;
     const below = entriesBelow(navigator, this.screen.entryId);
-    const page = createElement(LoginPage);
-    if (below) {
-      void navigator.pushAndRemoveUntil(page, (entry) => below.has(entry.id), {
-        name: 'LoginPage',
-      });
-    } else {
-      void navigator.pushReplacement(page, { name: 'LoginPage' });
-    }
+    if (below) void navigator.openAndRemoveUntil('LoginPage', (entry) => below.has(entry.id));
+    else void navigator.replace('LoginPage');
   }
 
   private async goOn(token: MicrosoftToken): Promise<void> {
@@ -139,10 +132,20 @@ export class AuthMicrosoft {
     await this._submitMicrosoft(token.accessToken);
   }
 
-  private reportFailure(error: unknown): void {
+  private async reportFailure(error: unknown): Promise<void> {
     const message = error instanceof Error ? error.message : String(error);
     debugLog(`Microsoft login error: ${message}`);
-    if (message.includes('Access denied')) showSignInRefused(this.screen);
+    if (!message.includes('Access denied')) return;
+    await this.forgetAccount();
+    showSignInRefused(this.screen);
+  }
+
+  private async forgetAccount(): Promise<void> {
+    try {
+      await (await this.signIn()).forgetAccount();
+    } catch (error) {
+      debugLog(`Microsoft login error: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }
 

@@ -11,16 +11,9 @@ import { CustomTextField } from '../../widgets/CustomTextField';
 import { showDataDrawerOpe } from '../../widgets/DataDrawerOpe';
 import { unfocusOnTap } from '../../widgets/unfocusOnTap';
 import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
-import { linkedScreens } from './linkedScreens';
-import { NewMap } from './NewMap';
-import { RouteListPage } from './RouteListPage';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import '../stepBar.css';
 import './conductor.css';
-
-linkedScreens.NewMap = (route, detailRequest) => (
-  <NewMap route={route} detailRequest={detailRequest} />
-);
 
 export type LandingPageProps = { readonly user: User };
 
@@ -43,10 +36,9 @@ export function LandingPage({ user }: LandingPageProps) {
     debugLog(plate);
     // The plate goes out exactly as typed: spaces and case are the driver's.
     const controller = new RouteListController(plate);
-    void context.navigator.push(
-      <RouteListPage request={(screen) => controller.getRealTimeRoutes(screen)} />,
-      { name: 'RouteListPage' },
-    );
+    void context.navigator.open('RouteListPage', {
+      request: (screen) => controller.getRealTimeRoutes(screen),
+    });
   };
 
   return (

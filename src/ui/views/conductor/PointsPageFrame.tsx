@@ -5,7 +5,6 @@ import type { Ruta1 } from '../../../models/Ruta1';
 import { useBuildContext } from '../../navigation/EntryContext';
 import { CustomText } from '../../widgets/CustomText';
 import { FullScreenLoader } from '../../widgets/FullScreenLoader';
-import { linkedScreens } from './linkedScreens';
 import { MapButton, PointsHeader } from './pointRows';
 import type { FutureState } from './useFuture';
 
@@ -21,13 +20,9 @@ type Props = {
 /** What both point lists share: the header, the map link, then loader, failure text or list. */
 export function PointsPageFrame({ route, kind, state, failureText, children }: Props) {
   const context = useBuildContext();
+  // The map draws from the very request this list was given: no new fetch.
   const openMap = () => {
-    const map = linkedScreens.NewMap;
-    if (map)
-      void context.navigator.push(
-        map(route, () => state.request),
-        { name: 'NewMap' },
-      );
+    void context.navigator.open('NewMap', { route, detailRequest: state.request });
   };
   return (
     <div className="points-page">

@@ -18,6 +18,7 @@ import { TintedSvg } from '../../widgets/TintedSvg';
 import { VirtualList } from '../../widgets/VirtualList';
 import { BackArrow } from './BackArrow';
 import { CardDepositRoute } from './CardDepositRoute';
+import { openRegistrationFormView } from './RegistrationFormView';
 import './operario.css';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
@@ -48,7 +49,10 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
     const hasTypes = await readStore(ProcesoProvider).getProceso();
     if (!hasTypes) return;
     readStore(StepperProvider).images = [];
-    // The external route registration screen is not part of the app yet: nothing opens.
+    void openRegistrationFormView(context, {
+      procesoData: readStore(ProcesoProvider).data,
+      idDeposito: deposit.id ?? '',
+    });
   };
 
   const location = deposit.ubicacion;

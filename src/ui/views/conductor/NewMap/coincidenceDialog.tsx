@@ -5,7 +5,8 @@ import { CustomText } from '../../../widgets/CustomText';
 import { coincidenceTexts, POPUP_YELLOW } from './pointTexts';
 import './mapDialogs.css';
 
-function CoincidenceDialog({ points }: { readonly points: readonly PuntosDeRuta[] }) {
+/** The points that lie on one spot, one below the other, in a list that scrolls. */
+export function CoincidenceDialog({ points }: { readonly points: readonly PuntosDeRuta[] }) {
   const context = useBuildContext();
   return (
     <div className="map-dialog" data-testid="coincidence-dialog">
@@ -43,9 +44,5 @@ export function coincidenceDialog(
   context: BuildContext,
   points: readonly PuntosDeRuta[],
 ): Promise<unknown> {
-  return context.navigator.push(<CoincidenceDialog points={points} />, {
-    kind: 'dialog',
-    name: 'CoincidenceDialog',
-    barrierDismissible: true,
-  });
+  return context.navigator.open('CoincidenceDialog', { points });
 }

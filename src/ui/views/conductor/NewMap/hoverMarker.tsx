@@ -5,7 +5,8 @@ import { CustomText } from '../../../widgets/CustomText';
 import { _getButtonColor, popupTexts } from './pointTexts';
 import './mapDialogs.css';
 
-function PointPopup({ point }: { readonly point: PuntosDeRuta }) {
+/** The popup of a point tapped on the map: what it is, and its hours or its cargo. */
+export function PointPopup({ point }: { readonly point: PuntosDeRuta }) {
   const context = useBuildContext();
   const texts = popupTexts(point);
   const button = _getButtonColor(point.estado, point.orden);
@@ -34,9 +35,5 @@ function PointPopup({ point }: { readonly point: PuntosDeRuta }) {
 
 /** Opens the popup of a point tapped on the map. */
 export function hoverMarker(context: BuildContext, point: PuntosDeRuta): Promise<unknown> {
-  return context.navigator.push(<PointPopup point={point} />, {
-    kind: 'dialog',
-    name: 'PointPopup',
-    barrierDismissible: true,
-  });
+  return context.navigator.open('PointPopup', { point });
 }

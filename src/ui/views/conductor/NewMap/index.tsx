@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { Point1 } from '../../../../models/route/Point1';
-import type { Ruta1 } from '../../../../models/Ruta1';
 import { debugLog } from '../../../../utils/debugLog';
 import { errorText } from '../../../../utils/Exception';
 import { useBuildContext } from '../../../navigation/EntryContext';
-import type { BuildContext } from '../../../navigation/NavigatorState';
+import type { Routes } from '../../../navigation/Routes';
 import { CustomText } from '../../../widgets/CustomText';
 import { showDataDrawer } from '../../../widgets/DataDrawer';
 import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
@@ -14,13 +13,7 @@ import { useFuture } from '../useFuture';
 import type { showMapa } from './showMapa';
 import './NewMap.css';
 
-type DetailRequest = Promise<Point1> | ((context: BuildContext) => Promise<Point1>);
-
-export type NewMapProps = {
-  readonly route: Ruta1;
-  /** The detail request under way, or how to start it with this screen's context. */
-  readonly detailRequest: DetailRequest;
-};
+export type NewMapProps = Routes['NewMap'];
 
 const FAILURE_TEXT = 'Error: falla de conexion.';
 

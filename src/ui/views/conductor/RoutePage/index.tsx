@@ -17,7 +17,6 @@ import { showDataDrawer } from '../../../widgets/DataDrawer';
 import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
 import { showPoints, showPointsTracking } from '../../../widgets/showPoints';
 import { BackArrowIcon, IconButton, MenuIcon } from '../DriverIcons';
-import { linkedScreens } from '../linkedScreens';
 import { opcionesFinalizar } from './opcionesFinalizar';
 import { startOption } from './startOption';
 import { useRouteStreaming } from './useRouteStreaming';
@@ -75,6 +74,7 @@ function ProgressBar({ fill, color, label }: { fill: number; color: string; labe
 export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   const context = useBuildContext();
   const [routeController] = useState(() => new RouteController(route));
+  // Fetches the detail afresh for the map opened from its card.
   const [pointController] = useState(() => new RoutePointController(route));
   const [request] = useState(() =>
     typeof detailRequest === 'function' ? detailRequest(context) : detailRequest,
@@ -138,9 +138,10 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
     else showPointsTracking(context, route);
   };
   const openMap = () => {
-    const map = linkedScreens.NewMap;
-    const freshDetail = (screen: BuildContext) => pointController.getPointsDetails(screen);
-    if (map) void context.navigator.push(map(route, freshDetail), { name: 'NewMap' });
+    void context.navigator.open('NewMap', {
+      route,
+      detailRequest: (screen) => pointController.getPointsDetails(screen),
+    });
   };
   const openMenu = () => showDataDrawer(context, route);
 
