@@ -185,10 +185,15 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
     if (outcome.popup) void hoverMarker(context, outcome.popup);
   });
 
+  // Marks the first frame drawn with every visible tile, line and marker in place.
   tiles.once('load', () => {
     requestAnimationFrame(() => {
-      container.dataset.drawn = 'true';
-      performance.mark('map-drawn');
+      const afterPaint = new MessageChannel();
+      afterPaint.port1.onmessage = () => {
+        container.dataset.drawn = 'true';
+        performance.mark('map-drawn');
+      };
+      afterPaint.port2.postMessage(null);
     });
   });
 
