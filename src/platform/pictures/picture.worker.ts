@@ -2,7 +2,12 @@
 import { findExifSegment, withExifSegment, withUprightOrientation } from './exif';
 
 export type PictureJob =
-  | { readonly id: number; readonly kind: 'reencode'; readonly file: Blob; readonly quality: number }
+  | {
+      readonly id: number;
+      readonly kind: 'reencode';
+      readonly file: Blob;
+      readonly quality: number;
+    }
   | { readonly id: number; readonly kind: 'copies'; readonly file: Blob };
 
 export type PictureCopies = { readonly thumbnail: Blob; readonly preview: Blob };
@@ -36,7 +41,10 @@ async function copiesOf(source: ImageBitmap): Promise<PictureCopies> {
   return { thumbnail, preview };
 }
 
-async function reencode(file: Blob, quality: number): Promise<{ jpeg: Blob; copies: PictureCopies }> {
+async function reencode(
+  file: Blob,
+  quality: number,
+): Promise<{ jpeg: Blob; copies: PictureCopies }> {
   const source = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
     const canvas = new OffscreenCanvas(source.width, source.height);
@@ -47,7 +55,12 @@ async function reencode(file: Blob, quality: number): Promise<{ jpeg: Blob; copi
     const exif = findExifSegment(new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer()));
     const jpeg = exif
       ? new Blob(
-          [withExifSegment(new Uint8Array(await encoded.arrayBuffer()), withUprightOrientation(exif))],
+          [
+            withExifSegment(
+              new Uint8Array(await encoded.arrayBuffer()),
+              withUprightOrientation(exif),
+            ),
+          ],
           { type: 'image/jpeg' },
         )
       : encoded;

@@ -24,7 +24,10 @@ function makeSlot(): Slot {
     waiting.delete(reply.id);
     slot.busy -= 1;
     if ('error' in reply) entry.reject(new Error(reply.error));
-    else entry.resolve(reply.jpeg ? { jpeg: reply.jpeg, copies: reply.copies } : { copies: reply.copies });
+    else
+      entry.resolve(
+        reply.jpeg ? { jpeg: reply.jpeg, copies: reply.copies } : { copies: reply.copies },
+      );
   };
   worker.onerror = (event) => {
     event.preventDefault();

@@ -36,8 +36,7 @@ function zipWorker(): Worker {
  */
 export function readZipPictures(zip: Uint8Array): Promise<Uint8Array[]> {
   const id = nextId++;
-  const own =
-    zip.byteOffset === 0 && zip.byteLength === zip.buffer.byteLength ? zip : zip.slice();
+  const own = zip.byteOffset === 0 && zip.byteLength === zip.buffer.byteLength ? zip : zip.slice();
   return new Promise((resolve, reject) => {
     waiting.set(id, { resolve, reject });
     const request: ZipRequest = { id, zip: own.buffer as ArrayBuffer };
