@@ -156,6 +156,31 @@ test.describe('tapping the map', () => {
   });
 });
 
+/** Records every outline drawn on the map from now on, however briefly it stays. */
+async function watchOutlines(map: Locator) {
+  await map.evaluate((element) => {
+    const seen: Record<string, string | null>[] = [];
+    (element as HTMLElement & { outlines?: typeof seen }).outlines = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof SVGPathElement)
+            seen.push({
+              stroke: node.getAttribute('stroke'),
+              width: node.getAttribute('stroke-width'),
+              fill: node.getAttribute('fill'),
+              fillOpacity: node.getAttribute('fill-opacity'),
+            });
+    }).observe(element, { childList: true, subtree: true });
+  });
+}
+
+async function outlinesSeen(map: Locator) {
+  return map.evaluate(
+    (element) => (element as HTMLElement & { outlines?: unknown[] }).outlines ?? [],
+  );
+}
+
 test.describe('clusters', () => {
   test('ten points within a few metres form one cluster of 10, which a tap spreads', async ({
     page,
@@ -177,9 +202,16 @@ test.describe('clusters', () => {
     const where = await pagePoint(map, spot);
     expect(Math.abs(box!.x + 20 - where.x)).toBeLessThan(3);
 
+    await watchOutlines(map);
     await cluster.tap();
     // Spread around the cluster, at the same zoom: ten markers of their own.
     await expect(map.locator('.map-marker')).toHaveCount(11);
+    expect(await outlinesSeen(map)).toContainEqual({
+      stroke: '#448aff',
+      width: '3',
+      fill: '#000000',
+      fillOpacity: '0.12',
+    });
     const spread = await map.locator('.map-marker').evaluateAll((markers) =>
       markers.map((marker) => {
         const r = marker.getBoundingClientRect();
@@ -209,8 +241,14 @@ test.describe('clusters', () => {
     const map = await openWith(page, backoffice, 'MAP303', { points });
     const cluster = map.locator('.map-cluster', { hasText: /^5$/ });
     await expect(cluster).toHaveCount(1);
+    await watchOutlines(map);
     await cluster.tap();
     await expect(map.locator('.map-cluster')).toHaveCount(0);
+    // While it opened, the cluster's area was outlined; the outline is gone once it has.
+    expect(await outlinesSeen(map)).toEqual([
+      { stroke: '#448aff', width: '3', fill: '#000000', fillOpacity: '0.12' },
+    ]);
+    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(0);
     await expect(map.locator('.map-marker')).toHaveCount(5);
     const zoom = Number(
       /\/light_all\/(\d+)\//.exec(

@@ -151,8 +151,8 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
     iconCreateFunction: clusterIcon,
     zoomToBoundsOnClick: false,
     spiderfyOnMaxZoom: false,
-    showCoverageOnHover: true,
-    polygonOptions: OUTLINE,
+    // The outline is drawn while a tapped cluster opens; a hover outline would lie under it twice.
+    showCoverageOnHover: false,
   });
   group.addLayers(
     markers.map((marker) =>
