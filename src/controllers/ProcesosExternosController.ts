@@ -2,11 +2,12 @@ import { JsonKindError, asObject, kindOf } from '../models/json/fields';
 import { Novelty } from '../models/LogisticRoutesModel';
 import { ProcesoModel } from '../models/ProcesoModel';
 import type { RegistreRouteModel } from '../models/RegistreRouteModel';
-import { reloadDepositRoutes } from '../providers/operario/reloadDepositRoutes';
+import type { ProcesoProvider } from '../providers/operario/ProcesoProvider';
 import { Endpoints, withQuery, withSegments } from '../services/endpoints';
 import { failureText, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { reloadDepositRoutes } from './reloadDepositRoutes';
 import { entriesInOrder } from '../utils/json/JsonValue';
 import { debugLog } from '../utils/debugLog';
 import { dialogError } from '../utils/dialogs/dialogError';
@@ -46,6 +47,13 @@ export class ProcesosExternosController {
       debugLog(`Error: ${failureText(error)}`);
       return [];
     }
+  }
+
+  /** Loads the process types into the store; true when there is at least one. */
+  async getProceso(procesos: ProcesoProvider): Promise<boolean> {
+    const list = await this.getTipoProcesos();
+    procesos.setProcesos(list);
+    return list.length > 0;
   }
 
   /**

@@ -1,10 +1,4 @@
-import { ImageRouteController } from '../../controllers/ImageRouteController';
-import { ProcesosExternosController } from '../../controllers/ProcesosExternosController';
-import type { UploadMap } from '../../controllers/pictureTransfer';
-import { isUploadMap } from '../../controllers/pictureTransfer';
 import type { LogisticMoment, Novelty } from '../../models/LogisticRoutesModel';
-import { failureText } from '../../services/http';
-import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { debugLog } from '../../utils/debugLog';
 import { ObservableStore } from '../ObservableStore';
 
@@ -12,23 +6,6 @@ import { ObservableStore } from '../ObservableStore';
 export type StepperAction = () => void | Promise<void>;
 
 export type MomentRecord = LogisticMoment | Novelty;
-
-function uploadPictures(
-  context: BuildContext,
-  id: string,
-  typeProcess: number,
-  images: readonly File[],
-  state: number,
-): Promise<readonly string[] | false | true | UploadMap | undefined> {
-  if (typeProcess === 1)
-    return new ImageRouteController().uploadImagelogicMoment(context, id, images);
-  return new ProcesosExternosController().uploadImageProcesosExt(
-    context,
-    images,
-    id,
-    String(state),
-  );
-}
 
 /** The yard route being worked: its recorded moments and the pictures chosen for the next one. */
 export class StepperProvider extends ObservableStore {
@@ -154,41 +131,14 @@ export class StepperProvider extends ObservableStore {
     this.fields.images = list;
   }
 
-  /**
-   * Uploads the chosen pictures for the moment `id` (national) or the process `id` at the
-   * current step (external). True when the back office took them; the pictures are let go after
-   * every answer, and kept only when the national upload failed on the way.
-   */
-  async uploadImage(context: BuildContext, id: string, typeProcess: number): Promise<boolean> {
-    let result: Awaited<ReturnType<typeof uploadPictures>>;
-    try {
-      result = await uploadPictures(context, id, typeProcess, this.images, this.state);
-    } catch (error) {
-      debugLog(`Error al subir imágenes: ${failureText(error)}`);
-      return false;
-    }
-    if (result === true || isUploadMap(result)) {
-      if (result !== true) this.setIdForm(result.id);
-      this.images = [];
-      this.images = [];
-      return true;
-    }
-    if (Array.isArray(result)) this.addImageUrls(id, result);
-    this.images = [];
-    return false;
-  }
-
-  /** Reads the moments of the external process `id` again; true when there were any. */
-  async getDetailProces(context: BuildContext, id: string, _typeProcess: number): Promise<boolean> {
-    const result = await new ProcesosExternosController().getDetailExternos(context, id);
-    if (!Array.isArray(result) || result.length === 0) return false;
-    this.logisticMomet = result;
+  /** The moments read again from the back office; the listeners hear of them twice. */
+  setDetail(list: readonly MomentRecord[]): void {
+    this.logisticMomet = list;
     this.notifyListeners();
-    return true;
   }
 
   /** The moment `id` shows the addresses of the pictures just stored for it. */
-  private addImageUrls(id: string, urls: readonly string[]): void {
+  addImageUrls(id: string, urls: readonly string[]): void {
     if (urls.length === 0) return;
     const list = this.logisticMomet;
     const at = list.findIndex((moment) => moment.id === id);

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 
+import { ProcesosExternosController } from '../../../controllers/ProcesosExternosController';
 import type { DepositModel } from '../../../models/DepositModel';
 import type { LogisticRoutesModel } from '../../../models/LogisticRoutesModel';
 import { FilterStateRouteProvider } from '../../../providers/operario/FilterStateRouteProvider';
@@ -46,7 +47,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
   useEffect(() => () => readStore(FilterStateRouteProvider).clearFilters(), []);
 
   const onRegister = async () => {
-    const hasTypes = await readStore(ProcesoProvider).getProceso();
+    const hasTypes = await new ProcesosExternosController().getProceso(readStore(ProcesoProvider));
     if (!hasTypes) return;
     readStore(StepperProvider).images = [];
     void openRegistrationFormView(context, {
