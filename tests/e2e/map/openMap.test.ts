@@ -123,3 +123,15 @@ test.describe('opening the map', () => {
     await expect(page.locator('[data-entry="DataDrawer"]')).toContainText('MAP107');
   });
 });
+
+test.describe("the tiles' credit", () => {
+  test.use({ envOverrides: { TILE_ATTRIBUTION: '© Mapas <b>de prueba</b>' } });
+
+  test("shows in the map's corner as text", async ({ page, backoffice }) => {
+    await openRouteScreen(page, backoffice, 'MAP108', 4);
+    await openMapFromCard(page);
+    const credit = mapScreen(page).locator('.leaflet-control-attribution');
+    await expect(credit).toHaveText('© Mapas <b>de prueba</b>');
+    await expect(credit.locator('b')).toHaveCount(0);
+  });
+});

@@ -4,7 +4,11 @@ import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 
 import type { Point1 } from '../../../../models/route/Point1';
-import { TILE_SUBDOMAINS, tileUrlTemplate } from '../../../../services/tileServer';
+import {
+  tileAttribution,
+  TILE_SUBDOMAINS,
+  tileUrlTemplate,
+} from '../../../../utils/config/tileServer';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { coincidenceDialog } from './coincidenceDialog';
 import { hoverMarker } from './hoverMarker';
@@ -47,6 +51,9 @@ type ClusterTree = L.MarkerCluster & {
 };
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
+
+/** Leaflet writes the credit as markup; the configured text is shown as text. */
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function markerIcons() {
   const icons = new Map<string, L.DivIcon>();
@@ -134,6 +141,9 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
     subdomains: [...TILE_SUBDOMAINS],
     maxZoom: MAX_ZOOM,
   }).addTo(map);
+  const credit = tileAttribution();
+  if (credit)
+    L.control.attribution({ prefix: false }).addAttribution(escapeHtml(credit)).addTo(map);
 
   const plannedPoints = polilyneaDetails(detail.geometria).map(toLeaflet);
   const drivenPoints = polilyneaDriver(detail.gps_movil?.geometria ?? null).map(toLeaflet);
