@@ -19,6 +19,7 @@ import { TintedSvg } from '../../widgets/TintedSvg';
 import { VirtualList } from '../../widgets/VirtualList';
 import { BackArrow } from './BackArrow';
 import { CardDepositRoute } from './CardDepositRoute';
+import { NoMatchingRoutes } from './NoMatchingRoutes';
 import { openRegistrationFormView } from './RegistrationFormView';
 import './operario.css';
 
@@ -180,6 +181,8 @@ const renderCard = (route: LogisticRoutesModel) => {
 /** Drawn again on each keystroke and tick: only the rows go with it. */
 const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: number }) {
   const routes = useStore(FilterStateRouteProvider, (store) => store.data);
+  const hasRoutes = useStore(FilterStateRouteProvider, (store) => store.listState.length > 0);
+  if (routes.length === 0 && hasRoutes) return <NoMatchingRoutes />;
   return (
     <VirtualList
       className="deposit-route-list"
