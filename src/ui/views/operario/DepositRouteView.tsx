@@ -64,7 +64,13 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
       <header className="deposit-route-bar">
         <BackArrow color="#000" onPressed={() => context.navigator.pop()} />
         <div className="deposit-route-title">
-          <CustomText text={deposit.nombre_bodega ?? ''} size={2.2} bold color="#000" />
+          <CustomText
+            text={deposit.nombre_bodega ?? ''}
+            size={2.2}
+            bold
+            color="#000"
+            maxLines={2}
+          />
           <CustomText
             text={`${location?.municipio ?? ''}, ${location?.direccion ?? ''}.`}
             size={1.6}
