@@ -1,8 +1,18 @@
+import { FilterStateRouteProvider } from '../../../providers/operario/FilterStateRouteProvider';
+import { useStore } from '../../../providers/useStore';
 import { CustomText } from '../../widgets/CustomText';
 import './NoMatchingRoutes.css';
 
-/** Shown in place of the route list when the search or the filters leave no route. */
+/**
+ * Shown in the route list when the search or the filters leave no route. It draws again only
+ * when that changes, not at every keystroke.
+ */
 export function NoMatchingRoutes() {
+  const isShown = useStore(
+    FilterStateRouteProvider,
+    (store) => store.data.length === 0 && store.listState.length > 0,
+  );
+  if (!isShown) return null;
   return (
     <div className="deposit-route-empty" role="status">
       <svg className="deposit-route-empty-icon" viewBox="0 0 24 24" aria-hidden="true">
