@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 
 import type { DepositModel } from '../../../models/DepositModel';
 import type { LogisticRoutesModel } from '../../../models/LogisticRoutesModel';
@@ -6,11 +6,13 @@ import { FilterStateRouteProvider } from '../../../providers/operario/FilterStat
 import { ProcesoProvider } from '../../../providers/operario/ProcesoProvider';
 import { StepperProvider } from '../../../providers/operario/StepperProvider';
 import { fillStepperForRoute } from '../../../providers/operario/openLogisticRoute';
+import { reloadLogisticRoutes } from '../../../providers/operario/reloadLogisticRoutes';
 import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import { useResponsive } from '../../../utils/Responsive';
 import { describeRoute } from '../../../utils/pipes/state_route';
 import { useBuildContext } from '../../navigation/EntryContext';
+import type { BuildContext } from '../../navigation/NavigatorState';
 import { bottomSheetFilter } from '../../widgets/bottomSheetFilter';
 import { CustomText } from '../../widgets/CustomText';
 import { CustomTextLink } from '../../widgets/CustomTextLink';
@@ -18,6 +20,7 @@ import { TintedSvg } from '../../widgets/TintedSvg';
 import { VirtualList } from '../../widgets/VirtualList';
 import { BackArrow } from './BackArrow';
 import { CardDepositRoute } from './CardDepositRoute';
+import { openRouteDetailView } from './steperState/openRouteDetailView';
 import './operario.css';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
@@ -152,29 +155,40 @@ function RouteList() {
   return <RouteRows rowHeight={cardHeight + ROW_GAP} />;
 }
 
-const openRoute = (route: LogisticRoutesModel) => {
+/** The route list's own entry opens the detail; a second tap while one opens does nothing. */
+async function openRoute(context: BuildContext, route: LogisticRoutesModel): Promise<void> {
+  if (context.navigator.top?.id !== context.entryId) return;
   fillStepperForRoute(readStore(StepperProvider), route, describeRoute(route));
-  // The route detail screen is not part of the app yet: nothing opens.
-};
-
-// The same function for every row and every drawing, so a row whose route stays is not drawn again.
-const renderCard = (route: LogisticRoutesModel) => {
-  const facts = describeRoute(route);
-  return (
-    <CardDepositRoute
-      route={route}
-      stateCode={facts.stateCode}
-      label={facts.label}
-      time={facts.time}
-      processCode={facts.processCode}
-      onOpen={openRoute}
-    />
-  );
-};
+  const outcome = await openRouteDetailView(context, route);
+  // Left by the device's back: the list is read again, as the detail's own arrow does.
+  if (outcome === undefined && context.mounted) await reloadLogisticRoutes(context);
+}
 
 /** Drawn again on each keystroke and tick: only the rows go with it. */
 const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: number }) {
+  const context = useBuildContext();
   const routes = useStore(FilterStateRouteProvider, (store) => store.data);
+  const onOpen = useCallback(
+    (route: LogisticRoutesModel) => void openRoute(context, route),
+    [context],
+  );
+  // The same function for every row and every drawing, so a row whose route stays is not drawn again.
+  const renderCard = useCallback(
+    (route: LogisticRoutesModel) => {
+      const facts = describeRoute(route);
+      return (
+        <CardDepositRoute
+          route={route}
+          stateCode={facts.stateCode}
+          label={facts.label}
+          time={facts.time}
+          processCode={facts.processCode}
+          onOpen={onOpen}
+        />
+      );
+    },
+    [onOpen],
+  );
   return (
     <VirtualList
       className="deposit-route-list"
