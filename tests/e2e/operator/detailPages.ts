@@ -24,7 +24,9 @@ export const marker = (page: Page, step: number): Locator =>
 
 /** The card (marker, title and what was recorded) of step 1..6. */
 export const stepCard = (page: Page, step: number): Locator =>
-  detail(page).locator('.deposit-event').nth(step - 1);
+  detail(page)
+    .locator('.deposit-event')
+    .nth(step - 1);
 
 /** From sign-in to the detail of the Bogotá route with this plate. */
 export async function openDetail(page: Page, plate: string): Promise<Locator> {

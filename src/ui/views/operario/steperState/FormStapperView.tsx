@@ -175,7 +175,10 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
         >
           <span className="custom-text">Ver Fotografias</span>
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill="currentColor" />
+            <path
+              d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z"
+              fill="currentColor"
+            />
           </svg>
         </button>
         <div className="form-stapper-actions">
