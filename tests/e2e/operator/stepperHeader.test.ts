@@ -31,7 +31,7 @@ async function fillPictures(backoffice: Backoffice, routeId: string, step: numbe
   for (let from = held; from < count; from += 20) {
     const form = new FormData();
     for (let k = from; k < Math.min(count, from + 20); k++) {
-      form.append('image', new Blob([seedPhoto(900 + k)]), `extra_${k}.png`);
+      form.append('image', new Blob([new Uint8Array(seedPhoto(900 + k))]), `extra_${k}.png`);
     }
     const answer = await fetch(`${backoffice.url}/yms/logistic-moments/upload-image/${momentId}/`, {
       method: 'POST',
