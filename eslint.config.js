@@ -67,6 +67,14 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.recommended.rules,
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'pushUnlisted',
+          message:
+            "Open entries by name: add it to Routes and routeTable, then navigator.open('Name', args).",
+        },
+      ],
     },
   },
   {

@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   define: { __WS_URL__: 'null' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'backoffice/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'backoffice/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,

@@ -7,6 +7,7 @@ npx tsc -p tsconfig.json --noEmit
 npx tsc -p tsconfig.node.json --noEmit
 echo "== lint"
 npx eslint . --max-warnings 0
+node scripts/check-test-layout.mjs
 echo "== unit and component tests"
 npx vitest run
 echo "== browser tests"

@@ -28,7 +28,7 @@ export class DepositController {
         token,
       });
       if (!isSuccess(answer.status)) return [];
-      return readList(answer.json(), DepositModel.fromJson);
+      return readList(answer.utf8Json(), DepositModel.fromJson);
     } catch (error) {
       throw new Error(`Error: ${failureText(error)}`, { cause: error });
     }
@@ -63,7 +63,7 @@ export class DepositController {
       const answer = await send({ method: 'GET', url, contentType: 'application/json', token });
       closeCover();
       if (!isSuccess(answer.status)) return [];
-      return readList(answer.json(), LogisticRoutesModel.fromJson);
+      return readList(answer.utf8Json(), LogisticRoutesModel.fromJson);
     } catch (error) {
       closeCover();
       if (isNoNetwork(error)) {

@@ -1,12 +1,9 @@
-import { createElement } from 'react';
-
 import { asObject, reqString } from '../models/json/fields';
 import type { User } from '../models/User';
 import { Endpoints, withSegments } from '../services/endpoints';
 import { failureText, send } from '../services/http';
 import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
-import { LoginPage } from '../ui/views/LoginPage';
 import { debugLog } from '../utils/debugLog';
 import { Dialogs } from '../utils/dialogs/Dialogs';
 import { dialogError } from '../utils/dialogs/dialogError';
@@ -39,7 +36,7 @@ export class LoginUserController {
       const user = await this.service.getUserDetail(backOfficeToken);
       await new UserDataPrefs().setUserData(user.copyWithToken());
       await new UserDataPrefs().setUserId(user.copyWithId());
-      await openFirstScreen(context, user);
+      openFirstScreen(context, user);
     } catch (error) {
       debugLog(`Error: ${failureText(error)}`);
       Dialogs.alert(context, DETAIL_FAILED);
@@ -68,7 +65,7 @@ export class LoginUserController {
       return false;
     }
     if (status === 200 || status === 204) {
-      void context.navigator.pushReplacement(createElement(LoginPage), { name: 'LoginPage' });
+      void context.navigator.replace('LoginPage');
       return true;
     }
     void dialogError(topContext(context), true);
@@ -83,16 +80,8 @@ function exchangeFailure(error: HttpError): string {
 }
 
 /** A driver goes to the plate entry; everyone else chooses a module. */
-async function openFirstScreen(context: BuildContext, user: User): Promise<void> {
-  if (user.rol === 'driver') {
-    const { LandingPage } = await import('../ui/views/conductor/LandingPage');
-    void context.navigator.push(createElement(LandingPage, { user }), { name: 'LandingPage' });
-    return;
-  }
-  const { LoginModuloPage } = await import('../ui/views/LoginModuloPage');
-  void context.navigator.push(createElement(LoginModuloPage, { user }), {
-    name: 'LoginModuloPage',
-  });
+function openFirstScreen(context: BuildContext, user: User): void {
+  void context.navigator.open(user.rol === 'driver' ? 'LandingPage' : 'LoginModuloPage', { user });
 }
 
 /** The screen (or dialog) now on top: the one that replaced the screen the deletion came from. */

@@ -6,6 +6,7 @@ import { Endpoints, withQuery, withSegments } from '../services/endpoints';
 import { failureText, isNoNetwork, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { entriesInOrder } from '../utils/json/JsonValue';
 import { debugLog } from '../utils/debugLog';
 import { dialogError } from '../utils/dialogs/dialogError';
 import { picturesAsParts } from './pictureParts';
@@ -35,8 +36,8 @@ export class ProcesosExternosController {
         debugLog(`Error: ${answer.status}`);
         return [];
       }
-      const types = asObject(answer.json(), 'tipos_proceso');
-      return Object.entries(types).map(([code, name]) => {
+      const types = asObject(answer.utf8Json(), 'tipos_proceso');
+      return entriesInOrder(types).map(([code, name]) => {
         if (name !== null && typeof name !== 'string') {
           throw new JsonKindError(code, 'String', kindOf(name));
         }

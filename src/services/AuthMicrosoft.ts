@@ -1,8 +1,5 @@
-import { createElement } from 'react';
-
 import { LoginUserController } from '../controllers/LoginUserController';
 import type { BuildContext, NavigatorState, StackEntry } from '../ui/navigation/NavigatorState';
-import { LoginPage } from '../ui/views/LoginPage';
 import { value } from '../utils/config/env';
 import { debugLog } from '../utils/debugLog';
 import { showSignInProgress, showSignInRefused } from '../utils/dialogs/signInDialogs';
@@ -124,14 +121,8 @@ export class AuthMicrosoft {
     await (await this.signIn()).signOut();
     const navigator = this.navigatorKey.currentState;
     const below = entriesBelow(navigator, this.screen.entryId);
-    const page = createElement(LoginPage);
-    if (below) {
-      void navigator.pushAndRemoveUntil(page, (entry) => below.has(entry.id), {
-        name: 'LoginPage',
-      });
-    } else {
-      void navigator.pushReplacement(page, { name: 'LoginPage' });
-    }
+    if (below) void navigator.openAndRemoveUntil('LoginPage', (entry) => below.has(entry.id));
+    else void navigator.replace('LoginPage');
   }
 
   private async goOn(token: MicrosoftToken): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startRecordingServer } from '../../tests/unit/support/recordingServer';
-import type { Answer, RecordingServer } from '../../tests/unit/support/recordingServer';
+import { startRecordingServer } from '../../tests/support/recordingServer';
+import type { Answer, RecordingServer } from '../../tests/support/recordingServer';
 import { setEnvForTests } from '../utils/config/env';
 import { LoginAuthenticacionService } from './LoginAuthenticacionService';
 

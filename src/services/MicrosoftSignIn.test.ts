@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startRecordingServer } from '../../tests/unit/support/recordingServer';
-import type { RecordingServer } from '../../tests/unit/support/recordingServer';
+import { startRecordingServer } from '../../tests/support/recordingServer';
+import type { RecordingServer } from '../../tests/support/recordingServer';
 import { memoryStore, setSecureStoreForTests } from '../platform/secureStorage';
 import { ACCESS_DENIED_MESSAGE, MicrosoftSignIn } from './MicrosoftSignIn';
 import type { MicrosoftSignInConfig } from './MicrosoftSignIn';

@@ -2,12 +2,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startRecordingServer } from '../../tests/unit/support/recordingServer';
-import type {
-  Answer,
-  RecordedRequest,
-  RecordingServer,
-} from '../../tests/unit/support/recordingServer';
+import { startRecordingServer } from '../../tests/support/recordingServer';
+import type { Answer, RecordedRequest, RecordingServer } from '../../tests/support/recordingServer';
 import { User } from '../models/User';
 import { createSecureStorage, memoryStore } from '../platform/secureStorage';
 import { setEnvForTests } from '../utils/config/env';
@@ -148,6 +144,67 @@ describe('send', () => {
       expect(new Uint8Array(await file.arrayBuffer())).toEqual(photo);
     }
     expect(request?.body.includes('Content-Type: application/json')).toBe(false);
+  });
+
+  it('gives a text part a content type without a file name, its text in UTF-8 as typed', async () => {
+    const signature = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
+    await send({
+      method: 'POST',
+      url: withSegments(Endpoints.addNovelty, 'R1', 'P2'),
+      multipart: [
+        {
+          name: 'observaciones',
+          value: 'Recibió Begoña\nen portería',
+          contentType: 'text/plain; charset=utf-8',
+        },
+        { name: 'nota', value: 'sin tipo' },
+        {
+          name: 'firma',
+          file: new Blob([signature]),
+          filename: 'firma_1700000000000.jpg',
+          contentType: 'application/octet-stream',
+        },
+      ],
+    });
+    const [request] = server.requests;
+    const type = request?.headers['content-type'] ?? '';
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1] ?? '';
+    expect(boundary).toMatch(/^[A-Za-z0-9-]{20,70}$/);
+    const expected = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\n` +
+          'Content-Disposition: form-data; name="observaciones"\r\n' +
+          'Content-Type: text/plain; charset=utf-8\r\n\r\n' +
+          'Recibió Begoña\nen portería\r\n' +
+          `--${boundary}\r\n` +
+          'Content-Disposition: form-data; name="nota"\r\n\r\n' +
+          'sin tipo\r\n' +
+          `--${boundary}\r\n` +
+          'Content-Disposition: form-data; name="firma"; filename="firma_1700000000000.jpg"\r\n' +
+          'Content-Type: application/octet-stream\r\n\r\n',
+        'utf8',
+      ),
+      Buffer.from(signature),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    expect(request?.body.toString('latin1')).toBe(expected.toString('latin1'));
+    expect(request?.headers['content-length']).toBe(String(expected.length));
+  });
+
+  it('writes quotes and line breaks of part names as browsers do', async () => {
+    await send({
+      method: 'POST',
+      url: Endpoints.addNovelty,
+      multipart: [
+        { name: 'a"b', value: '' },
+        { name: 'f', file: new Blob(['x']), filename: 'uno\r\n"dos".jpg' },
+      ],
+    });
+    const body = server.requests[0]?.body.toString('utf8') ?? '';
+    expect(body).toContain('name="a%22b"\r\n\r\n\r\n');
+    expect(body).toContain(
+      'name="f"; filename="uno%0D%0A%22dos%22.jpg"\r\nContent-Type: application/octet-stream\r\n',
+    );
   });
 
   it('puts a plate with spaces in the query, encoded', async () => {

@@ -3,15 +3,9 @@ import { NO_TOKEN, UserDataPrefs } from '../utils/UserDataPrefs';
 import { readJson } from '../utils/json/readJson';
 import type { JsonValue } from '../utils/json/readJson';
 import { writeJson } from '../utils/json/writeJson';
+import { encodeMultipart, type MultipartPart } from './multipartBody';
 
-export type MultipartPart =
-  | { readonly name: string; readonly value: string }
-  | {
-      readonly name: string;
-      readonly file: Blob;
-      readonly filename: string;
-      readonly contentType?: string;
-    };
+export type { MultipartPart } from './multipartBody';
 
 export type HttpRequest = {
   readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -23,6 +17,8 @@ export type HttpRequest = {
   readonly json?: unknown;
   /** A multipart body; such a request always goes out as POST. */
   readonly multipart?: readonly MultipartPart[];
+  /** For a multipart body: called as its bytes leave, with how many are sent of how many. */
+  readonly onUploadProgress?: (sent: number, total: number) => void;
 };
 
 export type HttpAnswer = {
@@ -32,6 +28,8 @@ export type HttpAnswer = {
   /** The body as text: in the charset the answer names, UTF-8 when it names none. */
   text(): string;
   json(): JsonValue;
+  /** The body read as UTF-8 JSON, whatever charset the answer names. */
+  utf8Json(): JsonValue;
 };
 
 const NO_ANSWER = 'Failed host lookup';
@@ -69,9 +67,11 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
   let method: string = request.method;
   let body: BodyInit | undefined;
   if (request.multipart) {
-    // The platform writes "multipart/form-data; boundary=…" itself, whatever the caller asked.
+    // "multipart/form-data; boundary=…", whatever the caller asked.
     method = 'POST';
-    body = formData(request.multipart);
+    const encoded = encodeMultipart(request.multipart);
+    headers.set('Content-Type', encoded.contentType);
+    body = encoded.body;
   } else if (request.json !== undefined) {
     headers.set('Content-Type', withCharset(request.contentType ?? 'application/json'));
     body = new TextEncoder().encode(writeJson(request.json));
@@ -87,6 +87,10 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     redirect: 'follow',
     credentials: 'omit',
   });
+  if (body instanceof Blob && request.onUploadProgress) {
+    // fetch cannot tell how much of a body has left; the older XMLHttpRequest can.
+    return sendWithProgress(outgoing, address, body, request.onUploadProgress);
+  }
   let response: Response;
   let bytes: Uint8Array;
   try {
@@ -116,20 +120,46 @@ function withCharset(contentType: string): string {
   return /;\s*charset\s*=/i.test(contentType) ? contentType : `${contentType}; charset=utf-8`;
 }
 
-function formData(parts: readonly MultipartPart[]): FormData {
-  const form = new FormData();
-  for (const part of parts) {
-    if ('value' in part) {
-      form.append(part.name, part.value);
-    } else {
-      const file =
-        part.contentType === undefined
-          ? part.file
-          : new Blob([part.file], { type: part.contentType });
-      form.append(part.name, file, part.filename);
+/** The same request as `fetch` would send (method, address, headers, body), by XMLHttpRequest. */
+function sendWithProgress(
+  outgoing: Request,
+  address: URL,
+  body: Blob,
+  onUploadProgress: (sent: number, total: number) => void,
+): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(outgoing.method, outgoing.url);
+    xhr.responseType = 'arraybuffer';
+    xhr.withCredentials = false;
+    outgoing.headers.forEach((value, name) => xhr.setRequestHeader(name, value));
+    xhr.upload.onprogress = (event) =>
+      onUploadProgress(event.loaded, event.lengthComputable ? event.total : body.size);
+    xhr.upload.onload = () => onUploadProgress(body.size, body.size);
+    xhr.onload = () => {
+      const bytes = new Uint8Array(xhr.response as ArrayBuffer);
+      resolve(answer(xhr.status, answerHeaders(xhr.getAllResponseHeaders()), bytes));
+    };
+    const noAnswer = () => reject(new NoAnswerError(address.host));
+    xhr.onerror = noAnswer;
+    xhr.onabort = noAnswer;
+    xhr.ontimeout = noAnswer;
+    xhr.send(body);
+  });
+}
+
+function answerHeaders(raw: string): Headers {
+  const headers = new Headers();
+  for (const line of raw.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    try {
+      headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+    } catch {
+      // A header the platform would not have handed over either.
     }
   }
-  return form;
+  return headers;
 }
 
 function answer(status: number, headers: Headers, bytes: Uint8Array): HttpAnswer {
@@ -141,6 +171,7 @@ function answer(status: number, headers: Headers, bytes: Uint8Array): HttpAnswer
     bytes,
     text: decoded,
     json: () => readJson(decoded()),
+    utf8Json: () => readJson(new TextDecoder('utf-8').decode(bytes)),
   };
 }
 

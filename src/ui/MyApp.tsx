@@ -1,20 +1,14 @@
 import { useEffect } from 'react';
 
 import { lockPortrait } from '../platform/orientation';
-import { LoginPage } from './views/LoginPage';
 import { navigatorKey } from './navigation/navigatorKey';
+import { routeTable } from './navigation/routeTable';
 import { StackView } from './navigation/StackView';
 import './theme.css';
 
-/** The named screens: screens that return to sign-in build `LoginPage` directly. */
-export const routes = {
-  login: () => <LoginPage />,
-} as const;
-
 const navigator = navigatorKey.currentState;
-if (navigator.entries.length === 0) {
-  void navigator.push(routes.login(), { name: 'LoginPage' });
-}
+navigator.setRoutes(routeTable);
+if (navigator.entries.length === 0) void navigator.open('LoginPage');
 
 /** The application object: portrait lock, the stack with its first screen. */
 export function MyApp() {

@@ -1,13 +1,14 @@
-import type { ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 
 import { ObservableStore } from '../../providers/ObservableStore';
+import type { RouteArgs, RouteName, RouteTable } from './Routes';
 
 /** What an entry of the stack is; decides how it is drawn over the entries below. */
 export type EntryKind = 'screen' | 'dialog' | 'sheet' | 'drawer' | 'cover';
 
 export type EntryOptions = {
   readonly kind?: EntryKind;
-  /** A name for tests and for `popUntil`; screens use their class name. */
+  /** A name for tests and for `popUntil`. */
   readonly name?: string;
   /** False refuses the back action (the progress cover). */
   readonly canPop?: boolean;
@@ -37,11 +38,19 @@ export type BuildContext = {
 
 type Pending = { readonly resolve: (value: unknown) => void };
 
+/** Which entries stay: those up to the topmost one of this name, or for which this holds. */
+export type KeepEntry = RouteName | ((entry: StackEntry) => boolean);
+
+function keeper(keep: KeepEntry): (entry: StackEntry) => boolean {
+  return typeof keep === 'function' ? keep : (entry) => entry.name === keep;
+}
+
 /** The app's one stack of screens, dialogs, sheets and covers. */
 export class NavigatorState extends ObservableStore {
   private stack: readonly StackEntry[] = [];
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private table: RouteTable | null = null;
 
   get entries(): readonly StackEntry[] {
     return this.stack;
@@ -51,32 +60,39 @@ export class NavigatorState extends ObservableStore {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Opens an entry on top; completes with the value it is closed with. */
-  push<T = unknown>(content: ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
-    return this.insert<T>(content, options, this.stack);
+  /** Gives the stack its route table; done once at start-up, before the first `open`. */
+  setRoutes(table: RouteTable): void {
+    this.table = table;
   }
 
-  /** Swaps the topmost entry for a new one; the entries below stay. */
-  pushReplacement<T = unknown>(
-    content: ReactNode,
-    options: EntryOptions = {},
-  ): Promise<T | undefined> {
+  /** Opens the named entry on top; completes with the value it is closed with. */
+  open<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<unknown> {
+    return this.insert(...this.build(name, args), this.stack);
+  }
+
+  /** Swaps the topmost entry for the named one; the entries below stay. */
+  replace<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<unknown> {
     const removed = this.stack.slice(-1);
-    const promise = this.insert<T>(content, options, this.stack.slice(0, -1));
+    const promise = this.insert(...this.build(name, args), this.stack.slice(0, -1));
     removed.forEach((entry) => this.settle(entry.id, undefined));
     return promise;
   }
 
-  /** Opens an entry after closing every entry for which `keep` is false, from the top down. */
-  pushAndRemoveUntil<T = unknown>(
-    content: ReactNode,
-    keep: (entry: StackEntry) => boolean,
-    options: EntryOptions = {},
-  ): Promise<T | undefined> {
-    const { kept, removed } = this.splitUntil(keep);
-    const promise = this.insert<T>(content, options, kept);
+  /** Closes entries from the top until `keep` holds for the topmost one, then opens the named one. */
+  openAndRemoveUntil<K extends RouteName>(
+    name: K,
+    keep: KeepEntry,
+    ...args: RouteArgs<K>
+  ): Promise<unknown> {
+    const { kept, removed } = this.splitUntil(keeper(keep));
+    const promise = this.insert(...this.build(name, args), kept);
     removed.forEach((entry) => this.settle(entry.id, undefined));
     return promise;
+  }
+
+  /** Puts content that has no name in the route table on top: for test pages only. */
+  pushUnlisted(content: ReactNode, options: EntryOptions = {}): Promise<unknown> {
+    return this.insert(content, options, this.stack);
   }
 
   /** Closes the topmost entry, completing it with `value`. */
@@ -89,8 +105,8 @@ export class NavigatorState extends ObservableStore {
   }
 
   /** Closes entries from the top until `keep` holds for the topmost one. */
-  popUntil(keep: (entry: StackEntry) => boolean): void {
-    const { kept, removed } = this.splitUntil(keep);
+  popUntil(keep: KeepEntry): void {
+    const { kept, removed } = this.splitUntil(keeper(keep));
     if (removed.length === 0) return;
     this.stack = kept;
     this.notifyListeners();
@@ -121,11 +137,18 @@ export class NavigatorState extends ObservableStore {
     return this.stack.some((entry) => entry.id === entryId);
   }
 
-  private insert<T>(
+  private build(name: RouteName, args: readonly unknown[]): [ReactNode, EntryOptions] {
+    if (!this.table) throw new Error(`No route table to open ${name}`);
+    const { screen, ...options } = this.table[name];
+    const content = createElement(screen as ComponentType<object>, (args[0] ?? {}) as object);
+    return [content, { ...options, name }];
+  }
+
+  private insert(
     content: ReactNode,
     options: EntryOptions,
     below: readonly StackEntry[],
-  ): Promise<T | undefined> {
+  ): Promise<unknown> {
     const id = this.nextId++;
     const kind = options.kind ?? 'screen';
     const entry: StackEntry = {
@@ -138,8 +161,8 @@ export class NavigatorState extends ObservableStore {
       context: this.contextFor(id),
     };
     this.stack = [...below, entry];
-    const promise = new Promise<T | undefined>((resolve) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void });
+    const promise = new Promise<unknown>((resolve) => {
+      this.pending.set(id, { resolve });
     });
     this.notifyListeners();
     return promise;

@@ -9,9 +9,7 @@ import { showDataDrawerOpe } from '../widgets/DataDrawerOpe';
 import { ModuloCard } from '../widgets/ModuloCard';
 import { unfocusOnTap } from '../widgets/unfocusOnTap';
 import { IconButton, MenuIcon } from './conductor/DriverIcons';
-import { LandingPage } from './conductor/LandingPage';
 import { useEdgeSwipe } from './conductor/useEdgeSwipe';
-import { SelectDepositVew } from './operario/SelectDepositVew';
 import './LoginModuloPage.css';
 import './stepBar.css';
 
@@ -31,11 +29,11 @@ export function LoginModuloPage({ user }: { readonly user: User }) {
       debugLog(error instanceof Error ? error.message : String(error));
       return;
     }
-    void context.navigator.push(<SelectDepositVew user={user} />, { name: 'SelectDepositVew' });
+    void context.navigator.open('SelectDepositVew', { user });
   };
 
   const openConductor = () => {
-    void context.navigator.push(<LandingPage user={user} />, { name: 'LandingPage' });
+    void context.navigator.open('LandingPage', { user });
   };
 
   return (

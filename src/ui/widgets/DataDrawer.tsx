@@ -1,14 +1,12 @@
-import { RoutePointController } from '../../controllers/RoutePointController';
 import type { Ruta1 } from '../../models/Ruta1';
 import { useBuildContext } from '../navigation/EntryContext';
 import type { BuildContext } from '../navigation/NavigatorState';
-import { linkedScreens } from '../views/conductor/linkedScreens';
 import { showPoints, showPointsTracking } from './showPoints';
 import './DataDrawer.css';
 
 /** Opens the driver's side menu for a route over the given screen. */
 export function showDataDrawer(context: BuildContext, route: Ruta1): void {
-  void context.navigator.push(<DataDrawer route={route} />, { kind: 'drawer', name: 'DataDrawer' });
+  void context.navigator.open('DataDrawer', { route });
 }
 
 /** The driver's menu of one route: the vehicle, its deliveries and its map. */
@@ -20,16 +18,8 @@ export function DataDrawer({ route }: { readonly route: Ruta1 }) {
     else showPointsTracking(context, route);
   };
 
-  const openMap = () => {
-    const map = linkedScreens.NewMap;
-    if (!map) return;
-    // Without a context the map's fetch neither refreshes the store nor shows dialogs.
-    const request = new RoutePointController(route).getPointsDetails();
-    void context.navigator.push(
-      map(route, () => request),
-      { name: 'NewMap' },
-    );
-  };
+  // The route map is not in the route table yet: the tap opens nothing.
+  const openMap = () => undefined;
 
   return (
     <nav className="data-drawer" aria-label="Menú de la ruta">

@@ -5,15 +5,11 @@ import { AuthMicrosoft } from '../../services/AuthMicrosoft';
 import { useBuildContext } from '../navigation/EntryContext';
 import type { BuildContext, NavigatorState } from '../navigation/NavigatorState';
 import { navigatorKey } from '../navigation/navigatorKey';
-import { PerfilUser } from '../views/PerfilUser';
 import './DataDrawerOpe.css';
 
 /** Opens the side menu over the given screen. */
 export function showDataDrawerOpe(context: BuildContext, user: User): void {
-  void context.navigator.push(<DataDrawerOpe user={user} />, {
-    kind: 'drawer',
-    name: 'DataDrawerOpe',
-  });
+  void context.navigator.open('DataDrawerOpe', { user });
 }
 
 /** The screen a side menu belongs to: the nearest screen under it. */
@@ -38,7 +34,7 @@ export function DataDrawerOpe({ user }: { readonly user: User }) {
   );
 
   const openProfile = () => {
-    void context.navigator.push(<PerfilUser user={user} />, { name: 'PerfilUser' });
+    void context.navigator.open('PerfilUser', { user });
   };
 
   return (

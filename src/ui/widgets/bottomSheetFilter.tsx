@@ -8,7 +8,7 @@ import { CustomButtonForm } from './CustomButtonForm';
 import { CustomText } from './CustomText';
 import './operario.css';
 
-function FilterSheet() {
+export function FilterSheet() {
   const context = useBuildContext();
   const close = () => context.navigator.remove(context.entryId);
   const onFilter = () => {
@@ -44,5 +44,5 @@ function FilterSheet() {
 
 /** Opens the filter sheet over the route list; what is ticked stays when it closes. */
 export function bottomSheetFilter(context: BuildContext): Promise<unknown> {
-  return context.navigator.push(<FilterSheet />, { kind: 'sheet', name: 'bottomSheetFilter' });
+  return context.navigator.open('bottomSheetFilter');
 }

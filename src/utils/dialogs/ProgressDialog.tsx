@@ -1,24 +1,45 @@
+import { useSyncExternalStore } from 'react';
+
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { FullScreenLoader } from '../../ui/widgets/FullScreenLoader';
+import type { UploadProgress } from './UploadProgress';
 import './dialogs.css';
 
-function ProgressCover() {
+function ProgressBar({ progress }: { readonly progress: UploadProgress }) {
+  const percent = useSyncExternalStore(progress.subscribe, () => progress.percent);
+  return (
+    <div className="progress-cover-upload">
+      <div
+        className="progress-cover-bar"
+        role="progressbar"
+        aria-label="Enviando"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
+        <div className="progress-cover-bar-fill" style={{ width: `${percent}%` }} />
+      </div>
+      <span className="progress-cover-percent">{`${percent} %`}</span>
+    </div>
+  );
+}
+
+export function ProgressCover({ progress }: { readonly progress?: UploadProgress }) {
   return (
     <div className="progress-cover">
       <FullScreenLoader />
+      {progress && <ProgressBar progress={progress} />}
     </div>
   );
 }
 
 export const ProgressDialog = {
-  /** Covers the whole screen with the loader; the back action is refused while it shows. */
-  show(context: BuildContext): void {
-    void context.navigator.push(<ProgressCover />, {
-      kind: 'cover',
-      name: 'ProgressDialog',
-      canPop: false,
-      barrierDismissible: false,
-    });
+  /**
+   * Covers the whole screen with the loader; the back action is refused while it shows.
+   * Given an upload's progress, a bar with its percent shows under the loader.
+   */
+  show(context: BuildContext, progress?: UploadProgress): void {
+    void context.navigator.open('ProgressDialog', { progress });
   },
 
   /** Closes the topmost entry of the stack: one call for each `show`, while the cover is on top. */

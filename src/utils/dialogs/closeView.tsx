@@ -3,7 +3,7 @@ import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { CustomText } from '../../ui/widgets/CustomText';
 import { ChoiceDialog } from './ChoiceDialog';
 
-function CloseView() {
+export function CloseView() {
   const context = useBuildContext();
   const answer = (value: boolean) => context.navigator.remove(context.entryId, value);
   return (
@@ -36,10 +36,7 @@ function CloseView() {
 }
 
 /** Asks before the GPS of a route in progress stops: true, false, or nothing for a tap outside. */
-export function closeView(context: BuildContext): Promise<boolean | undefined> {
-  return context.navigator.push<boolean>(<CloseView />, {
-    kind: 'dialog',
-    name: 'closeView',
-    barrierDismissible: true,
-  });
+export async function closeView(context: BuildContext): Promise<boolean | undefined> {
+  const answer = await context.navigator.open('closeView');
+  return typeof answer === 'boolean' ? answer : undefined;
 }

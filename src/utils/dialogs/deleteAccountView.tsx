@@ -3,7 +3,7 @@ import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { CustomText } from '../../ui/widgets/CustomText';
 import './deleteAccountView.css';
 
-function DeleteAccount() {
+export function DeleteAccount() {
   const context = useBuildContext();
   const close = (answer: boolean) => context.navigator.remove(context.entryId, answer);
   return (
@@ -41,10 +41,7 @@ function DeleteAccount() {
 }
 
 /** Asks whether to delete the account: true (delete), false (go back) or undefined (dismissed). */
-export function deleteAccountView(context: BuildContext): Promise<boolean | undefined> {
-  return context.navigator.push<boolean>(<DeleteAccount />, {
-    kind: 'dialog',
-    name: 'deleteAccountView',
-    barrierDismissible: true,
-  });
+export async function deleteAccountView(context: BuildContext): Promise<boolean | undefined> {
+  const answer = await context.navigator.open('deleteAccountView');
+  return typeof answer === 'boolean' ? answer : undefined;
 }

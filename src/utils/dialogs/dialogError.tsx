@@ -20,7 +20,7 @@ const TEXTS = {
   },
 } as const;
 
-function ConnectionError({ isServer }: { readonly isServer: boolean }) {
+export function ConnectionError({ isServer }: { readonly isServer: boolean }) {
   const context = useBuildContext();
   const close = () => context.navigator.remove(context.entryId);
   const texts = isServer ? TEXTS.server : TEXTS.network;
@@ -62,11 +62,5 @@ function ConnectionError({ isServer }: { readonly isServer: boolean }) {
  * Only its own controls close it; completes when it is closed.
  */
 export async function dialogError(context: BuildContext, isServer = true): Promise<void> {
-  await context.navigator.push(<ConnectionError isServer={isServer} />, {
-    kind: 'dialog',
-    name: 'dialogError',
-    barrierDismissible: false,
-    // Its only ways out are its own controls: neither a tap outside nor the back action.
-    canPop: false,
-  });
+  await context.navigator.open('dialogError', { isServer });
 }

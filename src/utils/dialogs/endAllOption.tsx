@@ -14,7 +14,7 @@ import { dialogError } from './dialogError';
 import { routeCompleted } from './routeCompleted';
 import { showSnackBar } from './snackBar';
 
-function EndAllOption({ route }: { readonly route: Ruta1 }) {
+export function EndAllOption({ route }: { readonly route: Ruta1 }) {
   const context = useBuildContext();
   const [isBusy, setBusy] = useState(false);
 
@@ -80,9 +80,5 @@ function EndAllOption({ route }: { readonly route: Ruta1 }) {
  * itself, the follow-up list and the route screen, and shows the end-of-route dialog.
  */
 export async function endAllOption(context: BuildContext, route: Ruta1): Promise<void> {
-  await context.navigator.push(<EndAllOption route={route} />, {
-    kind: 'dialog',
-    name: 'endAllOption',
-    barrierDismissible: true,
-  });
+  await context.navigator.open('endAllOption', { route });
 }

@@ -7,7 +7,7 @@ import './routeDialogs.css';
 export const CLOSE_ICON_PATH =
   'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
-function RouteCompleted() {
+export function RouteCompleted() {
   const context = useBuildContext();
   return (
     <div className="route-dialog" style={{ paddingTop: 48 }}>
@@ -40,9 +40,5 @@ function RouteCompleted() {
 
 /** The end-of-route dialog; completes when it is closed. */
 export async function routeCompleted(context: BuildContext): Promise<void> {
-  await context.navigator.push(<RouteCompleted />, {
-    kind: 'dialog',
-    name: 'routeCompleted',
-    barrierDismissible: true,
-  });
+  await context.navigator.open('routeCompleted');
 }

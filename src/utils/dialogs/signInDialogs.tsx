@@ -6,7 +6,7 @@ import { CustomText } from '../../ui/widgets/CustomText';
 import './dialogs.css';
 import './signInDialogs.css';
 
-function SignInRefused() {
+export function SignInRefused() {
   const context = useBuildContext();
   const titleId = useId();
   const close = () => context.navigator.remove(context.entryId);
@@ -31,14 +31,10 @@ function SignInRefused() {
 
 /** Says that Microsoft refused the sign-in or the user left its page. */
 export function showSignInRefused(context: BuildContext): void {
-  void context.navigator.push(<SignInRefused />, {
-    kind: 'dialog',
-    name: 'SignInRefused',
-    barrierDismissible: true,
-  });
+  void context.navigator.open('SignInRefused');
 }
 
-function SignInProgress() {
+export function SignInProgress() {
   return (
     <div className="sign-in-progress" role="progressbar" aria-label="Iniciando sesión">
       <span className="sign-in-progress-ring" />
@@ -49,12 +45,7 @@ function SignInProgress() {
 /** A centred spinner while the sign-in page's code is exchanged; gives the function that closes it. */
 export function showSignInProgress(context: BuildContext): () => void {
   const navigator = context.navigator;
-  void navigator.push(<SignInProgress />, {
-    kind: 'cover',
-    name: 'SignInProgress',
-    canPop: false,
-    barrierDismissible: false,
-  });
+  void navigator.open('SignInProgress');
   const entryId = navigator.top?.id;
   return () => {
     if (entryId !== undefined) navigator.remove(entryId);

@@ -36,3 +36,20 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
     !(value instanceof JsonFloat)
   );
 }
+
+/**
+ * Keys in the order of the text, for the objects whose own order differs from it: objects
+ * reorder integer-like keys ("2" before "10" before "a"), whatever order the text wrote.
+ */
+const textOrder = new WeakMap<JsonObject, readonly string[]>();
+
+export function keepTextOrder(object: JsonObject, keys: readonly string[]): void {
+  textOrder.set(object, keys);
+}
+
+/** The members of a read object in the order the text wrote them. */
+export function entriesInOrder(object: JsonObject): [string, JsonValue][] {
+  const keys = textOrder.get(object);
+  if (!keys) return Object.entries(object);
+  return keys.map((key) => [key, object[key] as JsonValue]);
+}

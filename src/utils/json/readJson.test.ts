@@ -1,8 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { routeDetailText } from '../../../bench/figures/jsonReader';
-import { JsonFloat, parseExact, readJson } from './readJson';
-import type { JsonValue } from './readJson';
+import { JsonFloat, entriesInOrder, isJsonObject, parseExact, readJson } from './readJson';
+import type { JsonObject, JsonValue } from './readJson';
 
 /** A plain picture of a value in which floats and integers look different. */
 function shape(value: JsonValue): unknown {
@@ -176,5 +177,114 @@ describe('readJson', () => {
       const text = value(0);
       expect(shape(readJson(text)), text).toEqual(shape(parseExact(text)));
     }
+  });
+});
+
+/** A picture of a value that shows the order of every object's members. */
+function ordered(value: JsonValue): unknown {
+  if (value instanceof JsonFloat) return { float: value.source };
+  if (Array.isArray(value)) return value.map(ordered);
+  if (isJsonObject(value)) {
+    return { entries: entriesInOrder(value).map(([k, v]) => [k, ordered(v)]) };
+  }
+  return value;
+}
+
+const members = (...pairs: [string, unknown][]) => ({ entries: pairs });
+
+describe('readJson keeps the order of the text', () => {
+  it.each<[string, string, unknown]>([
+    [
+      'integer-like keys',
+      '{"2":"Exportación","1":"Transporte","3":"Traslado"}',
+      members(['2', 'Exportación'], ['1', 'Transporte'], ['3', 'Traslado']),
+    ],
+    [
+      'integer-like keys among others, with floats',
+      '{"10":1.0,"2":2,"a":3.5,"1":4}',
+      members(['10', { float: '1.0' }], ['2', 2], ['a', { float: '3.5' }], ['1', 4]),
+    ],
+    [
+      'nested objects and spaces around the colon',
+      '[ { "b" : 1 , "0" : { "5" : 1.25 , "4" : 2 } } ]',
+      [members(['b', 1], ['0', members(['5', { float: '1.25' }], ['4', 2])])],
+    ],
+    ['keys spelled with escapes', '{"\\u0032":1,"\\u0031":2}', members(['2', 1], ['1', 2])],
+    [
+      'a key that ends in an escaped quote and digits',
+      '{"a\\"1":1,"0":2}',
+      members(['a"1', 1], ['0', 2]),
+    ],
+    [
+      'a string that looks like a key',
+      '{"s":"\\"7\\": x","9":"\\\\","3":0}',
+      members(['s', '"7": x'], ['9', '\\'], ['3', 0]),
+    ],
+    [
+      'a duplicate key (first place, last value)',
+      '{"2":1,"1":2,"2":3}',
+      members(['2', 3], ['1', 2]),
+    ],
+    [
+      'keys that are not indices',
+      '{"4294967295":1,"01":2,"-1":3,"4294967294":4}',
+      members(['4294967295', 1], ['01', 2], ['-1', 3], ['4294967294', 4]),
+    ],
+    [
+      'every marker character in use',
+      '{"¤¶§¬±×÷\\u00a4\\u00b6\\u00a7\\u00ac\\u00b1\\u00d7\\u00f7\\u0000":1.0,"2":1,"1":2}',
+      members(['¤¶§¬±×÷¤¶§¬±×÷\u0000', { float: '1.0' }], ['2', 1], ['1', 2]),
+    ],
+    [
+      'a key "__proto__"',
+      '{"1":0,"__proto__":{"x":1},"0":2}',
+      members(['1', 0], ['__proto__', members(['x', 1])], ['0', 2]),
+    ],
+  ])('reads %s', (_, text, expected) => {
+    expect(ordered(readJson(text))).toEqual(expected);
+    expect(ordered(parseExact(text))).toEqual(expected);
+    expect(shape(readJson(text))).toEqual(shape(parseExact(text)));
+  });
+
+  it('reads nesting as deep as JSON.parse does', () => {
+    const depth = 20000;
+    const text = `${'[{"2":1,"1":'.repeat(depth)}0${'}]'.repeat(depth)}`;
+    let value = readJson(text);
+    for (let n = 0; n < depth; n++) {
+      const entries = entriesInOrder((value as JsonValue[])[0] as JsonObject);
+      expect(entries.map(([key]) => key)).toEqual(['2', '1']);
+      value = entries[1]?.[1] as JsonValue;
+    }
+    expect(value).toBe(0);
+  });
+
+  it('gives back any written order', () => {
+    type Tree = { entries: [string, Tree | number | string][] } | number | string;
+    const key = fc.oneof(
+      fc.nat({ max: 40 }).map(String),
+      fc.constantFrom('a', 'z', '1a', '01', ''),
+    );
+    const { tree } = fc.letrec<{ tree: Tree }>((tie) => ({
+      tree: fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        fc.integer(),
+        fc.constantFrom('x', '5.0', 'ñ'),
+        fc
+          .uniqueArray(fc.tuple(key, tie('tree')), { selector: ([k]) => k, maxLength: 6 })
+          .map((entries) => ({ entries })),
+      ),
+    }));
+    const write = (t: Tree): string =>
+      typeof t === 'object'
+        ? `{${t.entries.map(([k, v]) => `${JSON.stringify(k)}:${write(v)}`).join(',')}}`
+        : JSON.stringify(t);
+    fc.assert(
+      fc.property(tree, fc.boolean(), (t, withFloat) => {
+        const text = withFloat ? `[${write(t)},1.5]` : write(t);
+        const expected = withFloat ? [t, { float: '1.5' }] : t;
+        expect(ordered(readJson(text))).toEqual(expected);
+        expect(ordered(parseExact(text))).toEqual(expected);
+      }),
+    );
   });
 });

@@ -1,7 +1,7 @@
-import { JsonFloat } from './JsonValue';
+import { JsonFloat, keepTextOrder } from './JsonValue';
 import type { JsonObject, JsonValue } from './JsonValue';
 
-export { JsonFloat, isJsonObject } from './JsonValue';
+export { JsonFloat, entriesInOrder, isJsonObject } from './JsonValue';
 export type { JsonObject, JsonValue } from './JsonValue';
 
 /**
@@ -13,21 +13,77 @@ export type { JsonObject, JsonValue } from './JsonValue';
  * exponent ("5.0", "1e3") need telling apart: they are rewritten into strings that start with a
  * marker character the text holds nowhere, neither plainly nor as an escape, so no string of
  * the text can pass for one.
+ *
+ * Objects keep their members in the order of the text, integer-like keys included, when read
+ * through `entriesInOrder`.
  */
 export function readJson(text: string): JsonValue {
   const scan = scanFloats(text);
-  if (!scan.hasFloats) return JSON.parse(text) as JsonValue;
+  if (!scan.hasFloats) {
+    const mayHaveIndexKeys = INDEX_KEY.test(text) || text.includes('\\u003');
+    return mayHaveIndexKeys ? readInOrder(text, scan) : (JSON.parse(text) as JsonValue);
+  }
+  sawDigitKey = false;
+  const value = readFast(text, scan);
+  // Objects put integer-like keys first; where one came first, read again keeping the text's order.
+  return sawDigitKey ? readInOrder(text, scan) : value;
+}
+
+function readFast(text: string, scan: FloatScan): JsonValue {
   if (scan.marks.length === 0) return revive(JSON.parse(text), -1);
   const marker = unusedMarker(text);
   if (marker === null) return parseExact(text);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(marked(text, scan.marks, marker.text));
+    parsed = JSON.parse(marked(text, scan.marks, [], marker.text));
   } catch {
     // A token found inside a string, or a text that is not JSON: look again, string by string.
-    parsed = JSON.parse(marked(text, findFloatTokens(text), marker.text));
+    parsed = JSON.parse(marked(text, findFloatTokens(text), [], marker.text));
   }
   return revive(parsed, marker.code);
+}
+
+/**
+ * Integer-like keys are marked like the floats, so that the objects keep them in the text's
+ * order; the walk then puts back their names and records that order (`entriesInOrder`).
+ */
+function readInOrder(text: string, scan: FloatScan): JsonValue {
+  const keys = indexKeys(text);
+  const marker = unusedMarker(text);
+  // A key may spell its digits with escapes ("\u0031"), which no search of the text can see.
+  if (marker === null || text.includes('\\u003')) return parseExact(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(marked(text, scan.marks, keys, marker.text));
+  } catch {
+    parsed = JSON.parse(marked(text, findFloatTokens(text), keys, marker.text));
+  }
+  const value = revive(parsed, marker.code);
+  restoreKeys(value, marker.code);
+  return value;
+}
+
+// Set by the walk when an object's first key starts with a digit.
+let sawDigitKey = false;
+
+const INDEX_KEY = /"(?:0|[1-9][0-9]*)"[ \t\n\r]*:/;
+const INDEX_KEYS = new RegExp(INDEX_KEY.source, 'g');
+
+/**
+ * Offsets just past the opening quote of every key made of digits alone. In JSON text a quote
+ * that is not escaped and is followed by a digit can only open a string; followed by a colon
+ * that string is a key.
+ */
+function indexKeys(text: string): number[] {
+  const found: number[] = [];
+  INDEX_KEYS.lastIndex = 0;
+  for (let match = INDEX_KEYS.exec(text); match; match = INDEX_KEYS.exec(text)) {
+    const quote = match.index;
+    let b = quote - 1;
+    while (b >= 0 && text.charCodeAt(b) === 92) b--;
+    if ((quote - 1 - b) % 2 === 0) found.push(quote + 1);
+  }
+  return found;
 }
 
 type Marker = { readonly text: string; readonly code: number };
@@ -48,16 +104,32 @@ function unusedMarker(text: string): Marker | null {
   return null;
 }
 
-function marked(text: string, tokens: readonly number[], marker: string): string {
+/** Marks float tokens (start and end pairs) as strings, and keys at the given offsets. */
+function marked(
+  text: string,
+  tokens: readonly number[],
+  keys: readonly number[],
+  marker: string,
+): string {
   const open = `"${marker}`;
   let rewritten = '';
   let last = 0;
+  let k = 0;
+  const markKeysBefore = (offset: number) => {
+    for (; k < keys.length && (keys[k] as number) < offset; k++) {
+      const at = keys[k] as number;
+      rewritten += text.slice(last, at) + marker;
+      last = at;
+    }
+  };
   for (let i = 0; i < tokens.length; i += 2) {
     const start = tokens[i] as number;
     const end = tokens[i + 1] as number;
+    markKeysBefore(start);
     rewritten += text.slice(last, start) + open + text.slice(start, end) + '"';
     last = end;
   }
+  markKeysBefore(text.length + 1);
   return rewritten + text.slice(last);
 }
 
@@ -181,6 +253,11 @@ function isJsonNumber(text: string, start: number, end: number): boolean {
     if (i === from) return false;
   }
   return i === end;
+}
+
+/** A key that objects order before the others: a canonical integer below 2^32 - 1. */
+function isIndexKey(key: string): boolean {
+  return /^(?:0|[1-9][0-9]*)$/.test(key) && Number(key) < 4294967295;
 }
 
 function isDigit(c: number): boolean {
@@ -315,7 +392,12 @@ function reviveIn(container: Container, marker: number, depth = 0): void {
     }
     return;
   }
+  let isFirst = true;
   for (const key in container) {
+    if (isFirst) {
+      isFirst = false;
+      if (isDigit(key.charCodeAt(0))) sawDigitKey = true;
+    }
     const item = container[key];
     if (typeof item === 'object') {
       if (item !== null) reviveIn(item as Container, marker, depth + 1);
@@ -331,6 +413,7 @@ function reviveDeep(root: Container, marker: number): void {
   const pending: Container[] = [root];
   for (let container = pending.pop(); container; container = pending.pop()) {
     const keys = Array.isArray(container) ? null : Object.keys(container);
+    if (keys && keys.length > 0 && isDigit((keys[0] as string).charCodeAt(0))) sawDigitKey = true;
     const count = keys ? keys.length : (container as unknown[]).length;
     for (let i = 0; i < count; i++) {
       const key = keys ? (keys[i] as string) : i;
@@ -343,6 +426,34 @@ function reviveDeep(root: Container, marker: number): void {
       }
     }
   }
+}
+
+/** Gives marked keys back their names, keeping the order they were read in. */
+function restoreKeys(root: JsonValue, marker: number): void {
+  const pending: JsonValue[] = [root];
+  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+    if (typeof item !== 'object' || item === null || item instanceof JsonFloat) continue;
+    if (Array.isArray(item)) {
+      for (const member of item as readonly JsonValue[]) pending.push(member);
+      continue;
+    }
+    const object = item as Record<string, JsonValue>;
+    const keys = Object.keys(object);
+    let isMarked = false;
+    for (const key of keys) {
+      pending.push(object[key] as JsonValue);
+      if (key.charCodeAt(0) === marker) isMarked = true;
+    }
+    if (isMarked) unmarkKeys(object, keys, marker);
+  }
+}
+
+function unmarkKeys(object: Record<string, JsonValue>, keys: readonly string[], marker: number) {
+  const values = keys.map((key) => object[key]);
+  for (const key of keys) delete object[key];
+  const names = keys.map((key) => (key.charCodeAt(0) === marker ? key.slice(1) : key));
+  names.forEach((name, i) => setOwn(object, name, values[i]));
+  keepTextOrder(object, names);
 }
 
 function setOwn(
@@ -409,6 +520,8 @@ class ExactReader {
 
   private object(): JsonObject {
     const result: Record<string, JsonValue> = {};
+    const keys: string[] = [];
+    let hasIndexKey = false;
     this.at++;
     this.skipSpace();
     if (this.text.charCodeAt(this.at) === 125) {
@@ -423,11 +536,18 @@ class ExactReader {
       if (this.text.charCodeAt(this.at) !== 58) this.fail("Expected ':'");
       this.at++;
       this.skipSpace();
+      if (!Object.hasOwn(result, key)) {
+        keys.push(key);
+        hasIndexKey ||= isIndexKey(key);
+      }
       setOwn(result, key, this.value());
       this.skipSpace();
       const c = this.text.charCodeAt(this.at);
       this.at++;
-      if (c === 125) return result;
+      if (c === 125) {
+        if (hasIndexKey) keepTextOrder(result, keys);
+        return result;
+      }
       if (c !== 44) {
         this.at--;
         this.fail("Expected ',' or '}'");

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { useBuildContext } from '../../../src/ui/navigation/EntryContext';
 import { navigatorKey } from '../../../src/ui/navigation/navigatorKey';
+import { routeTable } from '../../../src/ui/navigation/routeTable';
 import { StackView } from '../../../src/ui/navigation/StackView';
 import { CustomButtonForm } from '../../../src/ui/widgets/CustomButtonForm';
 import { CustomButtonSteppert } from '../../../src/ui/widgets/CustomButtonSteppert';
@@ -17,13 +18,16 @@ import { ModuloCard } from '../../../src/ui/widgets/ModuloCard';
 import { Dialogs } from '../../../src/utils/dialogs/Dialogs';
 import { dialogError } from '../../../src/utils/dialogs/dialogError';
 import { ProgressDialog } from '../../../src/utils/dialogs/ProgressDialog';
+import { UploadProgress } from '../../../src/utils/dialogs/UploadProgress';
 import { useResponsive } from '../../../src/utils/Responsive';
+import { installUploadProbe } from './uploadProbe';
 import '../../../src/ui/theme.css';
 
 type Item = { readonly name: string };
 const ITEMS: readonly Item[] = [{ name: 'a' }, { name: 'b' }, { name: 'c' }];
 
 const navigator = navigatorKey.currentState;
+navigator.setRoutes(routeTable);
 
 /** What the tests call while a cover makes the page below untouchable. */
 export type HarnessApi = {
@@ -55,6 +59,7 @@ function HarnessPage() {
       dissmiss: () => ProgressDialog.dissmiss(context),
       entries: () => navigator.entries.map((entry) => entry.name),
     };
+    installUploadProbe((progress) => ProgressDialog.show(context, progress), new UploadProgress());
   }, [context]);
 
   const dialogErrorThen = (isServer: boolean) =>
@@ -81,7 +86,7 @@ function HarnessPage() {
         <button
           type="button"
           onClick={() => {
-            void navigator.push(<OtherScreen />, { name: 'OtherScreen' });
+            void navigator.pushUnlisted(<OtherScreen />, { name: 'OtherScreen' });
           }}
         >
           push screen
@@ -94,7 +99,7 @@ function HarnessPage() {
         </button>
         <button
           type="button"
-          onClick={() => navigator.push(<FullScreenLoader />, { name: 'Loader' })}
+          onClick={() => navigator.pushUnlisted(<FullScreenLoader />, { name: 'Loader' })}
         >
           loader
         </button>
@@ -174,6 +179,6 @@ function HarnessPage() {
   );
 }
 
-void navigator.push(<HarnessPage />, { name: 'HarnessPage' });
+void navigator.pushUnlisted(<HarnessPage />, { name: 'HarnessPage' });
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<StackView navigator={navigator} />);

@@ -11,7 +11,6 @@ import { CustomTextField } from '../../widgets/CustomTextField';
 import { showDataDrawerOpe } from '../../widgets/DataDrawerOpe';
 import { unfocusOnTap } from '../../widgets/unfocusOnTap';
 import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
-import { RouteListPage } from './RouteListPage';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import '../stepBar.css';
 import './conductor.css';
@@ -37,10 +36,9 @@ export function LandingPage({ user }: LandingPageProps) {
     debugLog(plate);
     // The plate goes out exactly as typed: spaces and case are the driver's.
     const controller = new RouteListController(plate);
-    void context.navigator.push(
-      <RouteListPage request={(screen) => controller.getRealTimeRoutes(screen)} />,
-      { name: 'RouteListPage' },
-    );
+    void context.navigator.open('RouteListPage', {
+      request: (screen) => controller.getRealTimeRoutes(screen),
+    });
   };
 
   return (

@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 
 import type { Point1 } from '../../../models/route/Point1';
 import type { Ruta1 } from '../../../models/Ruta1';
-import { useBuildContext } from '../../navigation/EntryContext';
 import { CustomText } from '../../widgets/CustomText';
 import { FullScreenLoader } from '../../widgets/FullScreenLoader';
-import { linkedScreens } from './linkedScreens';
 import { MapButton, PointsHeader } from './pointRows';
 import type { FutureState } from './useFuture';
 
@@ -20,15 +18,8 @@ type Props = {
 
 /** What both point lists share: the header, the map link, then loader, failure text or list. */
 export function PointsPageFrame({ route, kind, state, failureText, children }: Props) {
-  const context = useBuildContext();
-  const openMap = () => {
-    const map = linkedScreens.NewMap;
-    if (map)
-      void context.navigator.push(
-        map(route, () => state.request),
-        { name: 'NewMap' },
-      );
-  };
+  // The route map is not in the route table yet: the tap opens nothing.
+  const openMap = () => undefined;
   return (
     <div className="points-page">
       <PointsHeader route={route} kind={kind} />

@@ -9,7 +9,6 @@ import { CustomText } from '../../widgets/CustomText';
 import { FullScreenLoader } from '../../widgets/FullScreenLoader';
 import { TintedSvg } from '../../widgets/TintedSvg';
 import { BackArrowIcon, ForwardArrowIcon, IconButton, WarningIcon } from './DriverIcons';
-import { RoutePage } from './RoutePage';
 import { useFuture } from './useFuture';
 import './conductor.css';
 
@@ -38,14 +37,11 @@ export function RouteListPage({ request }: RouteListPageProps) {
 
   const open = (route: Ruta1, index: number) => {
     const controller = new RoutePointController(route);
-    void context.navigator.push(
-      <RoutePage
-        route={route}
-        index={index}
-        detailRequest={(screen) => controller.getPointsDetails(screen)}
-      />,
-      { name: 'RoutePage' },
-    );
+    void context.navigator.open('RoutePage', {
+      route,
+      index,
+      detailRequest: (screen) => controller.getPointsDetails(screen),
+    });
   };
 
   return (

@@ -1,11 +1,10 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { DetailRequest } from '../../../controllers/RoutePointController';
 import type { Point1 } from '../../../models/route/Point1';
 import type { Ruta1 } from '../../../models/Ruta1';
 import { errorText } from '../../../utils/Exception';
 import { useBuildContext } from '../../navigation/EntryContext';
-import { PointPage } from './PointPage';
 import { PointsPageFrame } from './PointsPageFrame';
 import {
   listItems,
@@ -45,21 +44,21 @@ function PlainList({ route, detail }: { readonly route: Ruta1; readonly detail: 
   const context = useBuildContext();
   const renderItem = useCallback(
     (item: ListItem) => {
-      const open = (content: ReactNode) =>
-        void context.navigator.push(content, { name: 'PointPage' });
       return item.kind === 'warehouse' ? (
         <WarehouseRow
           warehouse={item.warehouse}
           estado={detail.estado}
           time={orSinDato(item.warehouse.ventana_horaria?.tiempo_inicio)}
-          onTap={() => open(<PointPage route={route} warehouse={item.warehouse} />)}
+          onTap={() =>
+            void context.navigator.open('PointPage', { route, warehouse: item.warehouse })
+          }
         />
       ) : (
         <PointRow
           kind="plain"
           point={item.point}
           time={orSinDato(item.point.ventana_horaria?.tiempo_inicio)}
-          onTap={() => open(<PointPage route={route} point={item.point} />)}
+          onTap={() => void context.navigator.open('PointPage', { route, point: item.point })}
         />
       );
     },

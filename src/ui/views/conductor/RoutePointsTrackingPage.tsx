@@ -1,9 +1,6 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import {
-  RoutePointController,
-  type DetailRequest,
-} from '../../../controllers/RoutePointController';
+import type { DetailRequest } from '../../../controllers/RoutePointController';
 import type { Point1 } from '../../../models/route/Point1';
 import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../../models/Ruta1';
@@ -11,13 +8,9 @@ import { ObservationsProvider } from '../../../providers/ObservationsProvider';
 import { PointsProvider } from '../../../providers/PointsProvider';
 import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
-import { debugLog } from '../../../utils/debugLog';
 import { endAllOption } from '../../../utils/dialogs/routeDialogs';
-import { errorText } from '../../../utils/Exception';
 import { writeJson } from '../../../utils/json/writeJson';
 import { useBuildContext } from '../../navigation/EntryContext';
-import { linkedScreens } from './linkedScreens';
-import { PointPage } from './PointPage';
 import { PointsPageFrame } from './PointsPageFrame';
 import {
   listItems,
@@ -42,11 +35,9 @@ const NO_POINTS: readonly PuntosDeRuta[] = [];
 export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTrackingPageProps) {
   const context = useBuildContext();
   const state = useFuture(() => detailRequest(context));
-  const [pointController] = useState(() => new RoutePointController(route));
   const points = useStore(PointsProvider, (store) => (store.hasPoints ? store.points : NO_POINTS));
   const storeRoute = useStore(PointsProvider, (store) => store.route);
   const endChecked = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The end-of-route question, asked once per opening, after the first drawing with data.
   useEffect(() => {
@@ -56,28 +47,10 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
     if (worked === route.puntos_de_ruta && context.mounted) void endAllOption(context, route);
   }, [state.status, storeRoute, route, context]);
 
-  const statusUpdate = () => {
-    pointController.getPointsDetails(context).catch((error: unknown) => {
-      debugLog(`Error: ${errorText(error)}`);
-    });
-  };
-
-  const openPoint = (point: PuntosDeRuta) => {
+  // Neither the evidence review (points 7 and 8) nor the delivery screen is in the route table
+  // yet: the tap only clears the observation being composed.
+  const openPoint = (_point: PuntosDeRuta) => {
     readStore(ObservationsProvider).reset();
-    if (point.estado === 7 || point.estado === 8) {
-      const review = linkedScreens.PointManagementPage;
-      if (review) {
-        void context.navigator.push(review(route, point), { name: 'PointManagementPage' });
-      }
-      return;
-    }
-    const delivery = linkedScreens.PointTrackingPage;
-    if (!delivery) return;
-    void context.navigator.push(delivery(route, point), { name: 'PointTrackingPage' }).then(() => {
-      redraw();
-      statusUpdate();
-      redraw();
-    });
   };
 
   return (
@@ -112,9 +85,7 @@ function TrackingList({ route, detail, points, onPointTap }: TrackingListProps) 
           estado={detail.estado}
           time={shownAsReceived(detail.hora_inicio_reportada)}
           onTap={() =>
-            void context.navigator.push(<PointPage route={route} warehouse={item.warehouse} />, {
-              name: 'PointPage',
-            })
+            void context.navigator.open('PointPage', { route, warehouse: item.warehouse })
           }
         />
       ) : (

@@ -12,7 +12,6 @@ import { CustomButtonForm } from '../../widgets/CustomButtonForm';
 import { CustomDropdown } from '../../widgets/CustomDropdown';
 import { CustomText } from '../../widgets/CustomText';
 import { BackArrow } from './BackArrow';
-import { DepositRouteView } from './DepositRouteView';
 import '../stepBar.css';
 import './operario.css';
 
@@ -41,9 +40,7 @@ export function SelectDepositVew({ user }: SelectDepositVewProps) {
       return;
     }
     if (!context.mounted) return;
-    void context.navigator.push(<DepositRouteView deposit={deposit} />, {
-      name: 'DepositRouteView',
-    });
+    void context.navigator.open('DepositRouteView', { deposit });
   };
 
   const dropFocus = () => {

@@ -8,7 +8,7 @@ import { CustomText } from '../../../widgets/CustomText';
 
 const BRAND_BLUE = '#005c99';
 
-function DigalogEndRouteOption({
+export function DigalogEndRouteOption({
   route,
   screenEntryId,
 }: {
@@ -41,10 +41,6 @@ function DigalogEndRouteOption({
 /** For a route that is already finished: "Salir" marks it finished and leaves the route screen. */
 export function digalogEndRouteOption(context: BuildContext, route: Ruta1): Promise<void> {
   return context.navigator
-    .push(<DigalogEndRouteOption route={route} screenEntryId={context.entryId} />, {
-      kind: 'dialog',
-      name: 'digalogEndRouteOption',
-      barrierDismissible: true,
-    })
+    .open('digalogEndRouteOption', { route, screenEntryId: context.entryId })
     .then(() => undefined);
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { RouteController } from '../../../../controllers/RouteController';
-import { RoutePointController } from '../../../../controllers/RoutePointController';
 import type { Point1 } from '../../../../models/route/Point1';
 import type { Ruta1 } from '../../../../models/Ruta1';
 import { PointsProvider } from '../../../../providers/PointsProvider';
@@ -17,7 +16,6 @@ import { showDataDrawer } from '../../../widgets/DataDrawer';
 import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
 import { showPoints, showPointsTracking } from '../../../widgets/showPoints';
 import { BackArrowIcon, IconButton, MenuIcon } from '../DriverIcons';
-import { linkedScreens } from '../linkedScreens';
 import { opcionesFinalizar } from './opcionesFinalizar';
 import { startOption } from './startOption';
 import { useRouteStreaming } from './useRouteStreaming';
@@ -75,7 +73,6 @@ function ProgressBar({ fill, color, label }: { fill: number; color: string; labe
 export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   const context = useBuildContext();
   const [routeController] = useState(() => new RouteController(route));
-  const [pointController] = useState(() => new RoutePointController(route));
   const [request] = useState(() =>
     typeof detailRequest === 'function' ? detailRequest(context) : detailRequest,
   );
@@ -137,11 +134,8 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
     if (state === 4) showPoints(context, route);
     else showPointsTracking(context, route);
   };
-  const openMap = () => {
-    const map = linkedScreens.NewMap;
-    const freshDetail = (screen: BuildContext) => pointController.getPointsDetails(screen);
-    if (map) void context.navigator.push(map(route, freshDetail), { name: 'NewMap' });
-  };
+  // The route map is not in the route table yet: the tap opens nothing.
+  const openMap = () => undefined;
   const openMenu = () => showDataDrawer(context, route);
 
   const secondCaption =

@@ -14,7 +14,7 @@ type Props = {
   readonly onFinishing: () => void;
 };
 
-function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Props) {
+export function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Props) {
   const context = useBuildContext();
   const [isBusy, setBusy] = useState(false);
 
@@ -77,13 +77,6 @@ export function opcionesFinalizar(
 ): Promise<void> {
   const isAllWorked = delivered + cancelled === currentRoute.puntos_de_ruta;
   return context.navigator
-    .push(
-      <OpcionesFinalizar
-        controller={controller}
-        isAllWorked={isAllWorked}
-        onFinishing={onFinishing}
-      />,
-      { kind: 'dialog', name: 'opcionesFinalizar', barrierDismissible: true },
-    )
+    .open('opcionesFinalizar', { controller, isAllWorked, onFinishing })
     .then(() => undefined);
 }

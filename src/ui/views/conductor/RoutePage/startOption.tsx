@@ -21,7 +21,7 @@ type Props = {
   readonly onStarted: () => void;
 };
 
-function StartOption({ controller, onStarted }: Props) {
+export function StartOption({ controller, onStarted }: Props) {
   const context = useBuildContext();
   const [isBusy, setBusy] = useState(false);
 
@@ -82,11 +82,5 @@ export function startOption(
   controller: RouteController,
   onStarted: () => void,
 ): Promise<void> {
-  return context.navigator
-    .push(<StartOption controller={controller} onStarted={onStarted} />, {
-      kind: 'dialog',
-      name: 'startOption',
-      barrierDismissible: true,
-    })
-    .then(() => undefined);
+  return context.navigator.open('startOption', { controller, onStarted }).then(() => undefined);
 }

@@ -1,20 +1,20 @@
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { RouteListController } from '../../../src/controllers/RouteListController';
-import { RoutePointController } from '../../../src/controllers/RoutePointController';
-import { Ruta1 } from '../../../src/models/Ruta1';
-import { User } from '../../../src/models/User';
-import { PointsProvider } from '../../../src/providers/PointsProvider';
-import { RouteListProvider } from '../../../src/providers/RouteListProvider';
-import { readStore } from '../../../src/providers/storeRegistry';
-import type { NavigatorState } from '../../../src/ui/navigation/NavigatorState';
-import { setEnvForTests } from '../../../src/utils/config/env';
-import { errorText } from '../../../src/utils/Exception';
-import { UserDataPrefs } from '../../../src/utils/UserDataPrefs';
-import { startRecordingServer } from '../support/recordingServer';
-import { screenContext } from '../support/screenContext';
-import type { Answer, RecordingServer } from '../support/recordingServer';
+import { RouteListController } from './RouteListController';
+import { RoutePointController } from './RoutePointController';
+import { Ruta1 } from '../models/Ruta1';
+import { User } from '../models/User';
+import { PointsProvider } from '../providers/PointsProvider';
+import { RouteListProvider } from '../providers/RouteListProvider';
+import { readStore } from '../providers/storeRegistry';
+import type { NavigatorState } from '../ui/navigation/NavigatorState';
+import { setEnvForTests } from '../utils/config/env';
+import { errorText } from '../utils/Exception';
+import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { startRecordingServer } from '../../tests/support/recordingServer';
+import { screenContext } from '../../tests/support/screenContext';
+import type { Answer, RecordingServer } from '../../tests/support/recordingServer';
 
 let server: RecordingServer;
 let replies: Record<string, Answer> = {};

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { DepositController } from '../../../src/controllers/DepositController';
-import { User } from '../../../src/models/User';
-import { DepositProvider } from '../../../src/providers/operario/DepositProvider';
-import { UserDataPrefs } from '../../../src/utils/UserDataPrefs';
-import { setEnvForTests } from '../../../src/utils/config/env';
-import { startRecordingServer } from '../support/recordingServer';
-import { screenContext } from '../support/screenContext';
-import type { Answer, RecordingServer } from '../support/recordingServer';
+import { DepositController } from './DepositController';
+import { User } from '../models/User';
+import { DepositProvider } from '../providers/operario/DepositProvider';
+import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { setEnvForTests } from '../utils/config/env';
+import { startRecordingServer } from '../../tests/support/recordingServer';
+import { screenContext } from '../../tests/support/screenContext';
+import type { Answer, RecordingServer } from '../../tests/support/recordingServer';
 
 let server: RecordingServer;
 let replies: Record<string, Answer> = {};

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { DepositModel } from '../../../src/models/DepositModel';
-import { LogisticRoutesModel } from '../../../src/models/LogisticRoutesModel';
-import { readJson } from '../../../src/utils/json/readJson';
+import { DepositModel } from './DepositModel';
+import { LogisticRoutesModel } from './LogisticRoutesModel';
+import { readJson } from '../utils/json/readJson';
 
 const read = (text: string) => LogisticRoutesModel.fromJson(readJson(text));
 

@@ -1,5 +1,5 @@
-import { LogisticRoutesModel } from '../../../src/models/LogisticRoutesModel';
-import { readJson } from '../../../src/utils/json/readJson';
+import { LogisticRoutesModel } from '../../src/models/LogisticRoutesModel';
+import { readJson } from '../../src/utils/json/readJson';
 
 type Entry = { estado?: number; fecha_creacion?: string };
 

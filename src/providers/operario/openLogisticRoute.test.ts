@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { StepperProvider } from '../../../src/providers/operario/StepperProvider';
-import { fillStepperForRoute } from '../../../src/providers/operario/openLogisticRoute';
-import { describeRoute } from '../../../src/utils/pipes/state_route';
-import { route } from './routeFixtures';
+import { StepperProvider } from './StepperProvider';
+import { fillStepperForRoute } from './openLogisticRoute';
+import { describeRoute } from '../../utils/pipes/state_route';
+import { route } from '../../../tests/support/logisticRouteFixtures';
 
 function recordFill(routeRecord: ReturnType<typeof route>) {
   const stepper = new StepperProvider();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { readJson, type JsonObject } from '../../../utils/json/readJson';
-import { writeJson } from '../../../utils/json/writeJson';
-import { JsonKindError } from '../../json/fields';
-import { Ruta1 } from '../../Ruta1';
-import { Contacto, Observacion, Point1, PuntosDeRuta, Ubicacion, UltimaPosicion } from '..';
+import { readJson, type JsonObject } from '../../utils/json/readJson';
+import { writeJson } from '../../utils/json/writeJson';
+import { JsonKindError } from '../json/fields';
+import { Ruta1 } from '../Ruta1';
+import { Contacto, Observacion, Point1, PuntosDeRuta, Ubicacion, UltimaPosicion } from '.';
 
 const obj = (text: string) => readJson(text) as JsonObject;
 

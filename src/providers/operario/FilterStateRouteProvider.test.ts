@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FilterStateRouteProvider } from '../../../src/providers/operario/FilterStateRouteProvider';
-import { route } from './routeFixtures';
+import { FilterStateRouteProvider } from './FilterStateRouteProvider';
+import { route } from '../../../tests/support/logisticRouteFixtures';
 
 // One route of each kind the rules tell apart, named by plate.
 const DAY = [

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { User } from '../../../src/models/User';
-import { ProcesoProvider } from '../../../src/providers/operario/ProcesoProvider';
-import { UserDataPrefs } from '../../../src/utils/UserDataPrefs';
-import { setEnvForTests } from '../../../src/utils/config/env';
-import { startRecordingServer } from '../support/recordingServer';
-import type { Answer, RecordingServer } from '../support/recordingServer';
+import { User } from '../../models/User';
+import { ProcesoProvider } from './ProcesoProvider';
+import { UserDataPrefs } from '../../utils/UserDataPrefs';
+import { setEnvForTests } from '../../utils/config/env';
+import { startRecordingServer } from '../../../tests/support/recordingServer';
+import type { Answer, RecordingServer } from '../../../tests/support/recordingServer';
 
 let server: RecordingServer;
 let reply: Answer = {};

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  describeRoute,
-  getCreateLogistic,
-  processName,
-} from '../../../src/utils/pipes/state_route';
-import { route } from './routeFixtures';
+import { describeRoute, getCreateLogistic, processName } from './state_route';
+import { route } from '../../../tests/support/logisticRouteFixtures';
 
 describe('getCreateLogistic', () => {
   it.each([

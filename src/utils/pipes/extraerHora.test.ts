@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { extraerHora } from '../../../src/utils/pipes/extraerHora';
+import { extraerHora } from './extraerHora';
 
 describe('extraerHora', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { FilterStateRouteProvider } from '../../../src/providers/operario/FilterStateRouteProvider';
-import { route } from './routeFixtures';
+import { FilterStateRouteProvider } from './FilterStateRouteProvider';
+import { route } from '../../../tests/support/logisticRouteFixtures';
 
 const ROUTES = [
   route({ plate: 'ABC123', container: 'MSKU400', remission: '7001' }),

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { PuntosDeRuta } from '../../../src/models/route/PuntosDeRuta';
-import { PhotoModel } from '../../../src/models/PhotoModel';
-import { Ruta1 } from '../../../src/models/Ruta1';
-import { SignedModel } from '../../../src/models/SignedModel';
-import { ObservationsProvider } from '../../../src/providers/ObservationsProvider';
-import { PointsProvider } from '../../../src/providers/PointsProvider';
-import { RouteListProvider } from '../../../src/providers/RouteListProvider';
-import type { ObservableStore } from '../../../src/providers/ObservableStore';
+import { PuntosDeRuta } from '../models/route/PuntosDeRuta';
+import { PhotoModel } from '../models/PhotoModel';
+import { Ruta1 } from '../models/Ruta1';
+import { SignedModel } from '../models/SignedModel';
+import { ObservationsProvider } from './ObservationsProvider';
+import { PointsProvider } from './PointsProvider';
+import { RouteListProvider } from './RouteListProvider';
+import type { ObservableStore } from './ObservableStore';
 
 function counting<T extends ObservableStore>(store: T) {
   let notified = 0;

@@ -39,9 +39,23 @@ export type RecordingServer = {
  */
 export async function startRecordingServer(
   answer: (request: RecordedRequest) => Answer,
+  options: { readonly cors?: boolean } = {},
 ): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const server = createServer((incoming, response) => {
+    // For pages of another origin: preflights are answered and not recorded.
+    if (options.cors) {
+      response.setHeader('Access-Control-Allow-Origin', '*');
+      if (incoming.method === 'OPTIONS') {
+        response.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+          'Access-Control-Expose-Headers': 'Content-Type',
+        });
+        response.end();
+        return;
+      }
+    }
     const url = incoming.url ?? '';
     const request: RecordedRequest = {
       method: incoming.method ?? '',

@@ -1,0 +1,36 @@
+export type ImageSource = 'camera' | 'gallery';
+export type PickOptions = { readonly source: ImageSource; readonly multiple?: boolean };
+/** Resolves with the files the user chose, [] when the pick is cancelled. */
+export type ImagePicker = { pick(options: PickOptions): Promise<readonly File[]> };
+
+/**
+ * The web's camera and gallery: a hidden file input. `capture="environment"` asks a phone's
+ * browser for the rear camera; without it the browser offers its gallery (or file chooser).
+ */
+export const imagePicker: ImagePicker = {
+  pick(options) {
+    return new Promise<readonly File[]>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.hidden = true;
+      input.dataset.picker = options.source;
+      if (options.source === 'camera') input.setAttribute('capture', 'environment');
+      if (options.source === 'gallery' && options.multiple) input.multiple = true;
+
+      let isSettled = false;
+      const settle = (files: readonly File[]) => {
+        if (isSettled) return;
+        isSettled = true;
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => settle(Array.from(input.files ?? [])));
+      // Browsers fire `cancel` when the chooser is closed without a choice.
+      input.addEventListener('cancel', () => settle([]));
+      // In the document so that tests and assistive tools can find the chooser while it is open.
+      document.body.append(input);
+      input.click();
+    });
+  },
+};

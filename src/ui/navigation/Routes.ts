@@ -1,0 +1,96 @@
+import type { ComponentType } from 'react';
+
+import type { RouteController } from '../../controllers/RouteController';
+import type { DetailRequest } from '../../controllers/RoutePointController';
+import type { DepositModel } from '../../models/DepositModel';
+import type { BodegaSalida } from '../../models/route/BodegaSalida';
+import type { Point1 } from '../../models/route/Point1';
+import type { PuntosDeRuta } from '../../models/route/PuntosDeRuta';
+import type { Ruta1 } from '../../models/Ruta1';
+import type { User } from '../../models/User';
+import type { UploadProgress } from '../../utils/dialogs/UploadProgress';
+import type { BuildContext, EntryKind } from './NavigatorState';
+
+/** What an entry that takes no arguments is opened with. */
+export type NoArgs = Record<never, never>;
+
+/**
+ * Every screen, side menu, sheet, dialog and cover of the app, by name, with the arguments it is
+ * opened with. The name is also the entry's name on the stack (`data-entry` in the page).
+ *
+ * A new screen is added in three steps:
+ * 1. its name and arguments here;
+ * 2. its entry in `routeTable.tsx` (the type check fails until there is one);
+ * 3. `context.navigator.open('Name', args)` wherever it opens.
+ */
+export type Routes = {
+  // Sign-in and account
+  LoginPage: NoArgs;
+  LoginModuloPage: { readonly user: User };
+  DataDrawerOpe: { readonly user: User };
+  PerfilUser: { readonly user: User };
+  deleteAccountView: NoArgs;
+  SignInRefused: NoArgs;
+  SignInProgress: NoArgs;
+
+  // Driver routes
+  LandingPage: { readonly user: User };
+  RouteListPage: { readonly request: (context: BuildContext) => Promise<readonly Ruta1[]> };
+  RoutePage: {
+    readonly route: Ruta1;
+    /** The route's position in the route list when the list was drawn. */
+    readonly index: number;
+    /** The detail request under way, or how to start it with the screen's context. */
+    readonly detailRequest: Promise<Point1> | DetailRequest;
+  };
+  DataDrawer: { readonly route: Ruta1 };
+  RoutePointsPage: { readonly route: Ruta1; readonly detailRequest: DetailRequest };
+  RoutePointsTrackingPage: { readonly route: Ruta1; readonly detailRequest: DetailRequest };
+  /** Exactly one of a point and the warehouse is given. */
+  PointPage: {
+    readonly route: Ruta1;
+    readonly point?: PuntosDeRuta | null;
+    readonly warehouse?: BodegaSalida | null;
+  };
+  startOption: { readonly controller: RouteController; readonly onStarted: () => void };
+  opcionesFinalizar: {
+    readonly controller: RouteController;
+    readonly isAllWorked: boolean;
+    readonly onFinishing: () => void;
+  };
+  digalogEndRouteOption: { readonly route: Ruta1; readonly screenEntryId: number };
+  endAllOption: { readonly route: Ruta1 };
+  routeCompleted: NoArgs;
+  closeView: NoArgs;
+
+  // Yard
+  SelectDepositVew: { readonly user: User };
+  DepositRouteView: { readonly deposit: DepositModel };
+  bottomSheetFilter: NoArgs;
+
+  // Feedback
+  AlertDialog: { readonly message: string };
+  dialogError: { readonly isServer: boolean };
+  ProgressDialog: { readonly progress?: UploadProgress };
+};
+
+export type RouteName = keyof Routes;
+
+/** The arguments of `open(name, ...)`: optional for entries that take none. */
+export type RouteArgs<K extends RouteName> = NoArgs extends Routes[K]
+  ? [args?: Routes[K]]
+  : [args: Routes[K]];
+
+/** How an entry is drawn: its component, and for layers their kind and how they close. */
+export type RouteEntry<A> = {
+  readonly screen: ComponentType<A>;
+  /** Default 'screen'. */
+  readonly kind?: EntryKind;
+  /** False refuses the back action (covers, the connection dialog). Default true. */
+  readonly canPop?: boolean;
+  /** True closes the entry on a tap outside it. Default: sheets and drawers do. */
+  readonly barrierDismissible?: boolean;
+};
+
+/** The table of `routeTable.tsx`: one entry for every name, no more. */
+export type RouteTable = { readonly [K in RouteName]: RouteEntry<Routes[K]> };

@@ -1,0 +1,130 @@
+import { ConnectionError } from '../../utils/dialogs/dialogError';
+import { ErrorAlert } from '../../utils/dialogs/ErrorAlert';
+import { ProgressCover } from '../../utils/dialogs/ProgressDialog';
+import { SignInProgress, SignInRefused } from '../../utils/dialogs/signInDialogs';
+import { LoginPage } from '../views/LoginPage';
+import { lazyScreen } from './lazyScreen';
+import type { RouteTable } from './Routes';
+
+const dialog = { kind: 'dialog', barrierDismissible: true } as const;
+const cover = { kind: 'cover', canPop: false, barrierDismissible: false } as const;
+
+/**
+ * The component of every name in `Routes`. The sign-in screen and the dialogs it may show load
+ * with the app; every other entry loads when it first opens.
+ */
+export const routeTable = {
+  // Sign-in and account
+  LoginPage: { screen: LoginPage },
+  LoginModuloPage: {
+    screen: lazyScreen(() => import('../views/LoginModuloPage').then((m) => m.LoginModuloPage)),
+  },
+  DataDrawerOpe: {
+    kind: 'drawer',
+    screen: lazyScreen(() => import('../widgets/DataDrawerOpe').then((m) => m.DataDrawerOpe)),
+  },
+  PerfilUser: {
+    screen: lazyScreen(() => import('../views/PerfilUser').then((m) => m.PerfilUser)),
+  },
+  deleteAccountView: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../../utils/dialogs/deleteAccountView').then((m) => m.DeleteAccount),
+    ),
+  },
+  SignInRefused: { ...dialog, screen: SignInRefused },
+  SignInProgress: { ...cover, screen: SignInProgress },
+
+  // Driver routes
+  LandingPage: {
+    screen: lazyScreen(() => import('../views/conductor/LandingPage').then((m) => m.LandingPage)),
+  },
+  RouteListPage: {
+    screen: lazyScreen(() =>
+      import('../views/conductor/RouteListPage').then((m) => m.RouteListPage),
+    ),
+  },
+  RoutePage: {
+    screen: lazyScreen(() => import('../views/conductor/RoutePage').then((m) => m.RoutePage)),
+  },
+  DataDrawer: {
+    kind: 'drawer',
+    screen: lazyScreen(() => import('../widgets/DataDrawer').then((m) => m.DataDrawer)),
+  },
+  RoutePointsPage: {
+    screen: lazyScreen(() =>
+      import('../views/conductor/RoutePointsPage').then((m) => m.RoutePointsPage),
+    ),
+  },
+  RoutePointsTrackingPage: {
+    screen: lazyScreen(() =>
+      import('../views/conductor/RoutePointsTrackingPage').then((m) => m.RoutePointsTrackingPage),
+    ),
+  },
+  PointPage: {
+    screen: lazyScreen(() => import('../views/conductor/PointPage').then((m) => m.PointPage)),
+  },
+  startOption: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/RoutePage/startOption').then((m) => m.StartOption),
+    ),
+  },
+  opcionesFinalizar: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/RoutePage/opcionesFinalizar').then((m) => m.OpcionesFinalizar),
+    ),
+  },
+  digalogEndRouteOption: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/RoutePage/digalogEndRouteOption').then(
+        (m) => m.DigalogEndRouteOption,
+      ),
+    ),
+  },
+  endAllOption: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../../utils/dialogs/endAllOption').then((m) => m.EndAllOption),
+    ),
+  },
+  routeCompleted: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../../utils/dialogs/routeCompleted').then((m) => m.RouteCompleted),
+    ),
+  },
+  closeView: {
+    ...dialog,
+    screen: lazyScreen(() => import('../../utils/dialogs/closeView').then((m) => m.CloseView)),
+  },
+
+  // Yard
+  SelectDepositVew: {
+    screen: lazyScreen(() =>
+      import('../views/operario/SelectDepositVew').then((m) => m.SelectDepositVew),
+    ),
+  },
+  DepositRouteView: {
+    screen: lazyScreen(() =>
+      import('../views/operario/DepositRouteView').then((m) => m.DepositRouteView),
+    ),
+  },
+  bottomSheetFilter: {
+    kind: 'sheet',
+    screen: lazyScreen(() => import('../widgets/bottomSheetFilter').then((m) => m.FilterSheet)),
+  },
+
+  // Feedback
+  AlertDialog: { ...dialog, screen: ErrorAlert },
+  // Its only ways out are its own controls: neither a tap outside nor the back action.
+  dialogError: {
+    kind: 'dialog',
+    canPop: false,
+    barrierDismissible: false,
+    screen: ConnectionError,
+  },
+  ProgressDialog: { ...cover, screen: ProgressCover },
+} satisfies RouteTable;
