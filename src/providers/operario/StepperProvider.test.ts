@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startRecordingServer } from '../../../tests/unit/support/recordingServer';
-import type { Answer, RecordingServer } from '../../../tests/unit/support/recordingServer';
-import { screenContext } from '../../../tests/unit/support/screenContext';
+import { startRecordingServer } from '../../../tests/support/recordingServer';
+import type { Answer, RecordingServer } from '../../../tests/support/recordingServer';
+import { screenContext } from '../../../tests/support/screenContext';
 import { LogisticMoment, LogisticRoutesModel, Novelty } from '../../models/LogisticRoutesModel';
 import { User } from '../../models/User';
 import { UserDataPrefs } from '../../utils/UserDataPrefs';

@@ -36,10 +36,6 @@ export function ChangeProcessType() {
 
 /** Asks before an external process changes its type: true, false, or nothing for a tap outside. */
 export async function changeProcessType(context: BuildContext): Promise<boolean | undefined> {
-  const answer = await context.navigator.push(<ChangeProcessType />, {
-    kind: 'dialog',
-    name: 'changeProcessType',
-    barrierDismissible: true,
-  });
+  const answer = await context.navigator.open('changeProcessType');
   return typeof answer === 'boolean' ? answer : undefined;
 }

@@ -4,7 +4,7 @@ import { CustomText } from '../../ui/widgets/CustomText';
 import { CloseCross } from './CloseCross';
 import './routeDialogs.css';
 
-function LimitImage({ limit }: { readonly limit: number }) {
+export function LimitImage({ limit }: { readonly limit: number }) {
   const context = useBuildContext();
   return (
     <div className="route-dialog yard-dialog">
@@ -28,9 +28,5 @@ function LimitImage({ limit }: { readonly limit: number }) {
 
 /** Says that no more pictures fit in one event; a tap outside closes it. */
 export async function dialogLimitImage(context: BuildContext, limit = 40): Promise<void> {
-  await context.navigator.push(<LimitImage limit={limit} />, {
-    kind: 'dialog',
-    name: 'dialogLimitImage',
-    barrierDismissible: true,
-  });
+  await context.navigator.open('dialogLimitImage', { limit });
 }

@@ -5,7 +5,7 @@ import { TintedSvg } from '../../ui/widgets/TintedSvg';
 import { CloseCross } from './CloseCross';
 import './routeDialogs.css';
 
-function RegisterFinal() {
+export function RegisterFinal() {
   const context = useBuildContext();
   return (
     <div className="route-dialog yard-dialog">
@@ -28,9 +28,5 @@ function RegisterFinal() {
 
 /** Says that the vehicle has left the yard and its route is complete; only its cross closes it. */
 export async function dialogRegisterFinal(context: BuildContext): Promise<void> {
-  await context.navigator.push(<RegisterFinal />, {
-    kind: 'dialog',
-    name: 'dialogRegisterFinal',
-    barrierDismissible: false,
-  });
+  await context.navigator.open('dialogRegisterFinal');
 }

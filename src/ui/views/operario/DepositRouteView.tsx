@@ -20,7 +20,6 @@ import { TintedSvg } from '../../widgets/TintedSvg';
 import { VirtualList } from '../../widgets/VirtualList';
 import { BackArrow } from './BackArrow';
 import { CardDepositRoute } from './CardDepositRoute';
-import { openRouteDetailView } from './steperState/openRouteDetailView';
 import './operario.css';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
@@ -159,7 +158,7 @@ function RouteList() {
 async function openRoute(context: BuildContext, route: LogisticRoutesModel): Promise<void> {
   if (context.navigator.top?.id !== context.entryId) return;
   fillStepperForRoute(readStore(StepperProvider), route, describeRoute(route));
-  const outcome = await openRouteDetailView(context, route);
+  const outcome = await context.navigator.open('RouteDetailView', { route });
   // Left by the device's back: the list is read again, as the detail's own arrow does.
   if (outcome === undefined && context.mounted) await reloadLogisticRoutes(context);
 }

@@ -78,9 +78,6 @@ export async function bottomSheetStepper(
   context: BuildContext,
   screenEntryId: number,
 ): Promise<void> {
-  const outcome = await context.navigator.push(
-    <BottomSheetStepper screenEntryId={screenEntryId} />,
-    { kind: 'sheet', name: 'bottomSheetStepper', barrierDismissible: false },
-  );
+  const outcome = await context.navigator.open('bottomSheetStepper', { screenEntryId });
   if (outcome === undefined) readStore(StepperProvider).stateFinal = 0;
 }

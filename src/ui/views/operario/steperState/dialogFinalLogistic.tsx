@@ -69,9 +69,5 @@ export function DialogFinalLogistic({ screenEntryId }: DialogFinalLogisticProps)
 
 /** Confirms a jump to the exit over skipped moments. */
 export async function dialogFinalLogistic(context: BuildContext): Promise<void> {
-  await context.navigator.push(<DialogFinalLogistic screenEntryId={context.entryId} />, {
-    kind: 'dialog',
-    name: 'dialogFinalLogistic',
-    barrierDismissible: false,
-  });
+  await context.navigator.open('dialogFinalLogistic', { screenEntryId: context.entryId });
 }

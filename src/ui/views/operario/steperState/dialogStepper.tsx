@@ -77,10 +77,6 @@ export function DialogStepper({ screenEntryId }: DialogStepperProps) {
  * action), the jump is abandoned: the next recording must not send the exit.
  */
 export async function dialogStepper(context: BuildContext, screenEntryId: number): Promise<void> {
-  const outcome = await context.navigator.push(<DialogStepper screenEntryId={screenEntryId} />, {
-    kind: 'dialog',
-    name: 'dialogStepper',
-    barrierDismissible: false,
-  });
+  const outcome = await context.navigator.open('dialogStepper', { screenEntryId });
   if (outcome === undefined) readStore(StepperProvider).stateFinal = 0;
 }

@@ -1,5 +1,4 @@
 import type { BuildContext } from '../../../navigation/NavigatorState';
-import { FormStapperView } from './FormStapperView';
 
 /** The registration of the step chosen on the stepper; completes when the form closes. */
 export async function openFormStapperView(
@@ -7,7 +6,5 @@ export async function openFormStapperView(
   title: string,
   stepIndex: number,
 ): Promise<void> {
-  await context.navigator.push(<FormStapperView title={title} stepIndex={stepIndex} />, {
-    name: 'FormStapperView',
-  });
+  await context.navigator.open('FormStapperView', { title, stepIndex });
 }
