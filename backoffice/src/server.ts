@@ -4,9 +4,10 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { createTestAdmin, type TestAdmin } from './admin/testAdmin.ts';
+import { Rights, accessOf } from './auth/rights.ts';
 import { openStore } from './db/database.ts';
 import { DriverRoutes } from './db/driverRoutes.ts';
 import { OAuthTokens } from './db/oauthTokens.ts';
@@ -27,10 +28,12 @@ import { userRoutes } from './routes/users.ts';
 import { yardRoutes } from './routes/yard.ts';
 import { CLIENT_ID, TENANT } from './seed/seedIds.ts';
 import { tileRoutes } from './tiles/tiles.ts';
-import { writeJson } from './util/json.ts';
 import { todayInColombia } from './util/time.ts';
+import { DEFAULT_FIELD_BYTES, DEFAULT_PARTS } from './util/multipart.ts';
+import { illFormedField } from './util/unicode.ts';
 import { HttpError } from './util/validation.ts';
 import { Channels } from './ws/channels.ts';
+import { RoutePushes } from './ws/pushes.ts';
 import { channelRoutes, type ReceivedFrame } from './ws/routes.ts';
 
 export type { TestAdmin } from './admin/testAdmin.ts';
@@ -89,15 +92,26 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       fileBytes: options.limits?.fileBytes ?? 15 * 1024 * 1024,
       requestBytes: options.limits?.requestBytes ?? 100 * 1024 * 1024,
       files: options.limits?.files ?? 40,
+      parts: options.limits?.parts ?? DEFAULT_PARTS,
+      fieldBytes: options.limits?.fieldBytes ?? DEFAULT_FIELD_BYTES,
+      pendingSignIns: options.limits?.pendingSignIns ?? 1000,
+      stateChars: options.limits?.stateChars ?? 512,
     },
   };
   const routes = new DriverRoutes(store.db);
   const channels = new Channels();
+  const pushes = new RoutePushes(channels, (routeId) => {
+    const detail = routes.detailText(routeId);
+    return detail === undefined ? undefined : `{"route":${detail}}`;
+  });
+  const users = new Users(store.db);
+  users.onDeleted((userId) => channels.closeUser(userId));
   const ctx: Context = {
     store,
-    users: new Users(store.db),
+    users,
     oauth: new OAuthTokens(store.db),
     routes,
+    rights: new Rights(store.db),
     yard: new Yard(store.db, () => baseUrl),
     channels,
     log,
@@ -105,10 +119,8 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     settings,
     baseUrl: () => baseUrl,
     today: () => todayInColombia(),
-    pushRoute: (routeId) => {
-      const detail = routes.detail(routeId);
-      return detail ? channels.push(routeId, writeJson({ route: detail })) : 0;
-    },
+    pushRoute: (routeId) => pushes.now(routeId),
+    pushRouteSoon: (routeId) => pushes.soon(routeId),
   };
 
   const app = Fastify({
@@ -123,7 +135,6 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     },
   });
   const received = new Map<string, ReceivedFrame[]>();
-  const channelListeners = new Set<() => void>();
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
@@ -132,11 +143,17 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     (request, body: Buffer, done) => {
       request.rawBody = body;
       if (body.length === 0) return done(null, undefined);
+      let value: unknown;
       try {
-        done(null, JSON.parse(body.toString('utf8')));
+        value = JSON.parse(body.toString('utf8'));
       } catch {
-        done(new HttpError(400, 'el cuerpo no es JSON válido', 'body'));
+        return done(new HttpError(400, 'el cuerpo no es JSON válido', 'body'));
       }
+      // "\ud800" is valid JSON but no text: it could not be stored or sent back as UTF-8.
+      const illFormed = illFormedField(value);
+      if (illFormed !== undefined)
+        return done(new HttpError(400, 'texto Unicode mal formado', illFormed));
+      done(null, value);
     },
   );
   app.addContentTypeParser(
@@ -184,30 +201,51 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   const endpointOf = (request: FastifyRequest): string | undefined =>
     request.routeOptions.config?.endpoint;
 
+  const refuseToken = (reply: FastifyReply) =>
+    sendError(reply, new HttpError(401, 'token ausente, inválido o vencido', 'Authorization'));
+
+  // The token is checked before the body is read: a request without one costs neither time nor memory.
+  app.addHook('onRequest', async (request, reply) => {
+    const endpoint = endpointOf(request);
+    if (!endpoint || request.routeOptions.config?.isPublic) return undefined;
+    const token = request.headers.authorization;
+    const user = typeof token === 'string' ? ctx.users.bySession(token) : undefined;
+    if (user) request.user = user;
+    else if (!ctx.hooks.isForced(endpoint)) return refuseToken(reply);
+    return undefined;
+  });
+
   app.addHook('preHandler', async (request, reply) => {
     const endpoint = endpointOf(request);
     if (!endpoint) return undefined;
-    ctx.hooks.record({
-      endpoint,
-      method: request.method,
-      url: request.url,
-      headers: { ...request.headers },
-      body: request.rawBody ?? Buffer.alloc(0),
-    });
+    const isPublic = request.routeOptions.config?.isPublic ?? false;
     const forced = ctx.hooks.take(endpoint);
+    // Only what the server admits is kept for the tests: a stranger's requests leave no trace.
+    if (request.user || isPublic || forced) {
+      ctx.hooks.record({
+        endpoint,
+        method: request.method,
+        url: request.url,
+        headers: { ...request.headers },
+        body: request.rawBody ?? Buffer.alloc(0),
+      });
+    }
     if (forced) {
       const body = typeof forced.body === 'string' ? forced.body : JSON.stringify(forced.body);
       return reply.code(forced.status).type(forced.contentType).send(Buffer.from(body, 'utf8'));
     }
-    if (request.routeOptions.config?.isPublic) return undefined;
-    const token = request.headers.authorization;
-    const user = typeof token === 'string' ? ctx.users.bySession(token) : undefined;
-    if (!user)
-      return sendError(
-        reply,
-        new HttpError(401, 'token ausente, inválido o vencido', 'Authorization'),
-      );
-    request.user = user;
+    if (isPublic) return undefined;
+    if (!request.user) return refuseToken(reply);
+    try {
+      ctx.rights.check(request.user, accessOf(endpoint, request.method, request.url), {
+        params: (request.params ?? {}) as Record<string, string>,
+        query: (request.query ?? {}) as Record<string, unknown>,
+        body: request.body,
+      });
+    } catch (error) {
+      if (error instanceof HttpError) return sendError(reply, error);
+      throw error;
+    }
     return undefined;
   });
 
@@ -262,21 +300,12 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     await app.register(fastifyStatic, { root: appDir, prefix: '/', dotfiles: 'ignore' });
   }
 
-  const originalAdd = channels.add.bind(channels);
-  channels.add = (routeId, kind, socket) => {
-    originalAdd(routeId, kind, socket);
-    for (const listener of [...channelListeners]) listener();
-  };
-
   await app.listen({ host, port: options.port ?? 0 });
   const { port } = app.server.address() as AddressInfo;
   baseUrl = `http://${host}:${port}`;
   log.write(`back office de desarrollo en ${baseUrl}`);
 
-  const admin = createTestAdmin(ctx, received, (listener) => {
-    channelListeners.add(listener);
-    return () => channelListeners.delete(listener);
-  });
+  const admin = createTestAdmin(ctx, received, (listener) => channels.onOpened(listener));
 
   let closed = false;
   return {
@@ -287,6 +316,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     async close() {
       if (closed) return;
       closed = true;
+      pushes.stop();
       channels.closeAll();
       await app.close();
       store.close();

@@ -14,6 +14,12 @@ import { UserDataPrefs } from '../utils/UserDataPrefs';
 
 const DETAIL_FAILED = 'Error desconocido. Inténtalo de nuevo más tarde.';
 
+/** How a sign-in ended: `refused` when the back office would not take the account's token. */
+export type SignInOutcome = 'signedIn' | 'refused' | 'failed';
+
+// Answers that will not change however often the same token is offered again.
+const REFUSALS: readonly number[] = [400, 401, 403];
+
 /** The exchange with the back office after Microsoft's sign-in, and the account deletion. */
 export class LoginUserController {
   private readonly service: LoginAuthenticacionService;
@@ -23,13 +29,13 @@ export class LoginUserController {
   }
 
   /** Exchanges the token, keeps the session and opens the user's first screen over `context`. */
-  async loginUser(context: BuildContext, microsoftToken: string): Promise<void> {
+  async loginUser(context: BuildContext, microsoftToken: string): Promise<SignInOutcome> {
     ProgressDialog.show(context);
     const result = await this.service.login(microsoftToken);
     ProgressDialog.dissmiss(context);
     if (result.data === undefined) {
       Dialogs.alert(context, exchangeFailure(result.error));
-      return;
+      return REFUSALS.includes(result.error.statusCode) ? 'refused' : 'failed';
     }
     try {
       const backOfficeToken = reqString(asObject(readJson(result.data), 'respuesta'), 'access');
@@ -37,9 +43,11 @@ export class LoginUserController {
       await new UserDataPrefs().setUserData(user.copyWithToken());
       await new UserDataPrefs().setUserId(user.copyWithId());
       openFirstScreen(context, user);
+      return 'signedIn';
     } catch (error) {
       debugLog(`Error: ${failureText(error)}`);
       Dialogs.alert(context, DETAIL_FAILED);
+      return 'failed';
     }
   }
 

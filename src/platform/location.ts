@@ -27,6 +27,9 @@ export type LocationService = {
   ): PositionSubscription;
 };
 
+/** Shorter than the route screen's 15 s tick, so that each tick finds no request pending. */
+export const PERMISSION_REQUEST_LIMIT_MS = 10_000;
+
 const EARTH_RADIUS_METRES = 6_371_008.8;
 
 /** Great-circle distance between two positions, in metres (haversine). */
@@ -81,13 +84,19 @@ export function createWebLocationService(nav: Navigator = navigator): LocationSe
     // The web has no separate request: asking for one position makes the browser ask the user.
     requestPermission: () =>
       new Promise<LocationPermission>((resolve) => {
-        nav.geolocation.getCurrentPosition(
-          () => resolve('whileInUse'),
-          () => {
-            queryPermission().then(resolve, () => resolve('unknown'));
-          },
-          { enableHighAccuracy: true },
-        );
+        let isSettled = false;
+        const settle = (answer: Promise<LocationPermission>) => {
+          if (isSettled) return;
+          isSettled = true;
+          clearTimeout(limit);
+          answer.then(resolve, () => resolve('unknown'));
+        };
+        const asIsNow = () => settle(queryPermission());
+        // A question left unanswered would hold every later check: give up, the next tick asks again.
+        const limit = setTimeout(asIsNow, PERMISSION_REQUEST_LIMIT_MS);
+        nav.geolocation.getCurrentPosition(() => settle(Promise.resolve('whileInUse')), asIsNow, {
+          enableHighAccuracy: true,
+        });
       }),
 
     positionStream: (options, onPosition) => {

@@ -85,7 +85,7 @@ export class AuthMicrosoft {
     try {
       token = await (await this.signIn()).login();
     } catch (error) {
-      this.reportFailure(error);
+      await this.reportFailure(error);
       return;
     }
     await this.goOn(token);
@@ -101,7 +101,7 @@ export class AuthMicrosoft {
       token = await (await this.signIn()).completeReturn(answer);
     } catch (error) {
       closeProgress();
-      this.reportFailure(error);
+      await this.reportFailure(error);
       return true;
     }
     closeProgress();
@@ -110,7 +110,9 @@ export class AuthMicrosoft {
   }
 
   async _submitMicrosoft(accessToken: string): Promise<void> {
-    await this.controller.loginUser(this.screen, accessToken);
+    const outcome = await this.controller.loginUser(this.screen, accessToken);
+    // Offering the same cached token again would be refused again: the next sign-in asks.
+    if (outcome === 'refused') await this.forgetAccount();
   }
 
   /**
@@ -130,10 +132,20 @@ export class AuthMicrosoft {
     await this._submitMicrosoft(token.accessToken);
   }
 
-  private reportFailure(error: unknown): void {
+  private async reportFailure(error: unknown): Promise<void> {
     const message = error instanceof Error ? error.message : String(error);
     debugLog(`Microsoft login error: ${message}`);
-    if (message.includes('Access denied')) showSignInRefused(this.screen);
+    if (!message.includes('Access denied')) return;
+    await this.forgetAccount();
+    showSignInRefused(this.screen);
+  }
+
+  private async forgetAccount(): Promise<void> {
+    try {
+      await (await this.signIn()).forgetAccount();
+    } catch (error) {
+      debugLog(`Microsoft login error: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }
 

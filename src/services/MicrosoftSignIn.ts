@@ -95,6 +95,15 @@ export class MicrosoftSignIn {
     await secureStorage.set(PROMPT_KEY, 'login');
   }
 
+  /** Forgets the tokens of an account that could not get in; the next sign-in offers the choice. */
+  async forgetAccount(): Promise<void> {
+    await secureStorage.delete(TOKENS_KEY);
+    // After a sign-out the page asks for the credentials, which already lets another account in.
+    if ((await secureStorage.get(PROMPT_KEY)) !== 'login') {
+      await secureStorage.set(PROMPT_KEY, 'select_account');
+    }
+  }
+
   private async cachedAccessToken(): Promise<string | null> {
     const cached = await readCache();
     if (!cached || cached.owner !== this.owner()) return null;
@@ -133,7 +142,8 @@ export class MicrosoftSignIn {
     url.searchParams.set('state', state);
     url.searchParams.set('code_challenge', await oauth.calculatePKCECodeChallenge(codeVerifier));
     url.searchParams.set('code_challenge_method', 'S256');
-    if ((await secureStorage.get(PROMPT_KEY)) === 'login') url.searchParams.set('prompt', 'login');
+    const prompt = await secureStorage.get(PROMPT_KEY);
+    if (prompt === 'login' || prompt === 'select_account') url.searchParams.set('prompt', prompt);
     keepPendingRequest({ state, codeVerifier });
     return new Promise<never>((_resolve, reject) => {
       const onShow = (event: PageTransitionEvent) => {

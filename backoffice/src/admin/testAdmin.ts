@@ -6,7 +6,7 @@ import { HttpError } from '../util/validation.ts';
 import type { ChannelKind } from '../ws/channels.ts';
 import type { ReceivedFrame } from '../ws/routes.ts';
 import type { UserRow } from '../db/users.ts';
-import { DEPOSITS } from '../seed/seedIds.ts';
+import { DEFAULT_ROUTE_DRIVERS, DEPOSITS } from '../seed/seedIds.ts';
 
 export type PointSpec = {
   readonly id?: string;
@@ -27,6 +27,8 @@ export type RouteSpec = {
   readonly horaInicio?: string;
   /** Five pending points when not given. */
   readonly points?: readonly PointSpec[];
+  /** E-mails of the users assigned to drive it; the seed driver and operator when not given. */
+  readonly drivers?: readonly string[];
 };
 
 export type StoredObservation = {
@@ -56,6 +58,8 @@ export type TestAdmin = {
   clearForcedAnswers(): void;
   requests(endpoint?: string): RecordedRequest[];
   positions(routeId: string): ReceivedFrame[];
+  /** Position frames dropped for coming faster than a channel may send them. */
+  droppedFrames(routeId?: string): number;
   drivenLine(routeId: string): { latitud: number; longitud: number }[];
   whenChannelOpen(routeId: string, kind: ChannelKind): Promise<void>;
   openChannels(routeId: string, kind?: ChannelKind): number;
@@ -119,6 +123,14 @@ export function createTestAdmin(
         `${fecha}T12:00:00`,
       );
     });
+    for (const email of spec.drivers ?? DEFAULT_ROUTE_DRIVERS) {
+      const user = ctx.users.byEmail(email);
+      if (user)
+        db.prepare('INSERT OR IGNORE INTO route_drivers (route_id, user_id) VALUES (?, ?)').run(
+          id,
+          user.id,
+        );
+    }
     return id;
   };
 
@@ -188,6 +200,7 @@ export function createTestAdmin(
     requests: (endpoint) =>
       ctx.hooks.requests.filter((r) => endpoint === undefined || r.endpoint === endpoint),
     positions: (routeId) => [...(received.get(routeId) ?? [])],
+    droppedFrames: (routeId) => ctx.channels.droppedFrames(routeId),
     drivenLine: (routeId) =>
       ctx.routes.positions(routeId).map(({ latitud, longitud }) => ({ latitud, longitud })),
     whenChannelOpen(routeId, kind) {

@@ -7,6 +7,7 @@ import { daysBetween, shiftDatePrefix, todayInColombia } from '../util/time.ts';
 import { FileStore } from './fileStore.ts';
 import { DATED_COLUMNS, SCHEMA } from './schema.ts';
 import { seedDatabase } from './seed.ts';
+import { seedRights } from './seedRights.ts';
 
 export type Store = {
   readonly db: Database.Database;
@@ -47,6 +48,12 @@ export function openStore(dataDir: string, reset: boolean): Store {
     db.transaction(() => {
       seedDatabase(db, files, today);
       setMeta('seeded_for', today);
+    })();
+  }
+  if (meta('rights_seeded') === undefined) {
+    db.transaction(() => {
+      seedRights(db);
+      setMeta('rights_seeded', '1');
     })();
   }
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { Real, type JsonOut } from '../util/json.ts';
+import { Real, writeJson, type JsonOut } from '../util/json.ts';
 import { encodePolyline, type LatLng } from '../util/polyline.ts';
 import { colombiaTimestamp } from '../util/time.ts';
 import { HttpError, badRequest, notFound } from '../util/validation.ts';
@@ -94,12 +94,60 @@ const ROUTE_SELECT = `
   JOIN companies c ON c.id = v.company_id
   JOIN depots d ON d.id = r.depot_id`;
 
+/** Detail texts kept between reads, in characters over all routes. */
+const KEPT_DETAIL_CHARS = 32 * 1024 * 1024;
+
 /** Delivery states a driver may set. */
 export const DRIVER_CODES = [7, 8] as const;
 
 /** The driver's routes, their points, observations and the positions driven. */
 export class DriverRoutes {
+  /** Detail texts by route, kept while the route's version stays the same; oldest read go first. */
+  private readonly texts = new Map<string, { version: number; text: string }>();
+  private keptChars = 0;
+
   constructor(private readonly db: Database.Database) {}
+
+  private version(routeId: string): number {
+    return (
+      (
+        this.db.prepare('SELECT version FROM route_versions WHERE route_id = ?').get(routeId) as
+          { version: number } | undefined
+      )?.version ?? 0
+    );
+  }
+
+  /**
+   * The route detail as JSON text, built again only after something in it changed; a route
+   * with thousands of observations is read as fast as it can be sent.
+   */
+  detailText(routeId: string): string | undefined {
+    const version = this.version(routeId);
+    const kept = this.texts.get(routeId);
+    if (kept) {
+      this.texts.delete(routeId);
+      this.keptChars -= kept.text.length;
+      if (kept.version === version) {
+        this.keep(routeId, kept);
+        return kept.text;
+      }
+    }
+    const detail = this.detail(routeId);
+    if (detail === undefined) return undefined;
+    const text = writeJson(detail);
+    this.keep(routeId, { version, text });
+    return text;
+  }
+
+  private keep(routeId: string, entry: { version: number; text: string }): void {
+    this.texts.set(routeId, entry);
+    this.keptChars += entry.text.length;
+    for (const [id, old] of this.texts) {
+      if (this.keptChars <= KEPT_DETAIL_CHARS || id === routeId) break;
+      this.texts.delete(id);
+      this.keptChars -= old.text.length;
+    }
+  }
 
   /** Today's routes of a plate, compared trimmed and without case, in the order they start. */
   summariesForPlate(plate: string, today: string): JsonOut[] {
@@ -194,6 +242,12 @@ export class DriverRoutes {
       .prepare('SELECT latitud, longitud FROM positions WHERE route_id = ? ORDER BY id')
       .all(routeId) as { latitud: number; longitud: number }[];
     const c = this.counts(routeId);
+    const notesOf = new Map<string, ObservationRow[]>();
+    for (const o of observations) {
+      const list = notesOf.get(o.point_id);
+      if (list) list.push(o);
+      else notesOf.set(o.point_id, [o]);
+    }
     const depot: LatLng = [row.depot_latitud, row.depot_longitud];
     const planned: LatLng[] = [depot, ...points.map((p): LatLng => [p.latitud, p.longitud]), depot];
     const last = positions[positions.length - 1];
@@ -232,13 +286,7 @@ export class DriverRoutes {
       },
       bodega_llegada: { id: row.depot_id, nombre_bodega: row.nombre_bodega },
       geocercas: [],
-      puntos_de_ruta: points.map((p) =>
-        point(
-          p,
-          observations.filter((o) => o.point_id === p.id),
-          row.placa,
-        ),
-      ),
+      puntos_de_ruta: points.map((p) => point(p, notesOf.get(p.id) ?? [], row.placa)),
       vehiculo: {
         id: row.vehicle_id,
         conductor_vehiculo: {

@@ -1,3 +1,23 @@
+const bump = (routeId: string) =>
+  `INSERT INTO route_versions (route_id, version) VALUES (${routeId}, 1)
+     ON CONFLICT(route_id) DO UPDATE SET version = version + 1;`;
+
+const ROUTE_VERSION_TRIGGERS = [
+  ...(['observations', 'route_points'] as const).flatMap((table) => [
+    `CREATE TRIGGER IF NOT EXISTS ${table}_inserted AFTER INSERT ON ${table} BEGIN ${bump('NEW.route_id')} END;`,
+    `CREATE TRIGGER IF NOT EXISTS ${table}_updated AFTER UPDATE ON ${table} BEGIN ${bump('OLD.route_id')} ${bump('NEW.route_id')} END;`,
+    `CREATE TRIGGER IF NOT EXISTS ${table}_deleted AFTER DELETE ON ${table} BEGIN ${bump('OLD.route_id')} END;`,
+  ]),
+  `CREATE TRIGGER IF NOT EXISTS positions_inserted AFTER INSERT ON positions BEGIN ${bump('NEW.route_id')} END;`,
+  `CREATE TRIGGER IF NOT EXISTS positions_deleted AFTER DELETE ON positions BEGIN ${bump('OLD.route_id')} END;`,
+  `CREATE TRIGGER IF NOT EXISTS routes_updated AFTER UPDATE ON routes BEGIN ${bump('OLD.id')} ${bump('NEW.id')} END;`,
+  `CREATE TRIGGER IF NOT EXISTS routes_deleted AFTER DELETE ON routes BEGIN ${bump('OLD.id')} END;`,
+  ...(['vehicles', 'companies', 'depots'] as const).map(
+    (table) =>
+      `CREATE TRIGGER IF NOT EXISTS ${table}_updated AFTER UPDATE ON ${table} BEGIN UPDATE route_versions SET version = version + 1; END;`,
+  ),
+].join('\n');
+
 /** Tables of the back office. Dates are Colombian local texts (YYYY-MM-DD...). */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -178,6 +198,28 @@ CREATE TABLE IF NOT EXISTS yard_images (
   file_key TEXT NOT NULL REFERENCES files(key)
 );
 CREATE INDEX IF NOT EXISTS images_by_moment ON yard_images (moment_id, id);
+
+-- The drivers assigned to a route: its own driver and any relief driver.
+CREATE TABLE IF NOT EXISTS route_drivers (
+  route_id TEXT NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (route_id, user_id)
+);
+
+-- A number that changes whenever anything shown in a route's detail changes, so that the
+-- detail text can be kept between reads. Kept by the triggers below, whoever writes.
+CREATE TABLE IF NOT EXISTS route_versions (
+  route_id TEXT PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+${ROUTE_VERSION_TRIGGERS}
+
+-- The deposits whose yard an operator works.
+CREATE TABLE IF NOT EXISTS user_deposits (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  depot_id TEXT NOT NULL REFERENCES depots(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, depot_id)
+);
 `;
 
 /** Every column holding a date, moved together when the data is brought to today. */

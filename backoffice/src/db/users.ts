@@ -14,7 +14,14 @@ export type SignInAccount = { readonly correo: string; readonly nombre: string }
 
 /** Back-office users and their access tokens (kept only as digests). */
 export class Users {
+  private readonly deletedListeners = new Set<(userId: string) => void>();
+
   constructor(private readonly db: Database.Database) {}
+
+  /** Called after a user is removed, so open channels can be closed. */
+  onDeleted(listener: (userId: string) => void): void {
+    this.deletedListeners.add(listener);
+  }
 
   byEmail(correo: string): UserRow | undefined {
     return this.db
@@ -32,10 +39,12 @@ export class Users {
 
   /** Removes the user; the user's tokens go with it. */
   delete(id: string): boolean {
-    return this.db.transaction(() => {
+    const deleted = this.db.transaction(() => {
       this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
       return this.db.prepare('DELETE FROM users WHERE id = ?').run(id).changes > 0;
     })();
+    if (deleted) for (const listener of [...this.deletedListeners]) listener(id);
+    return deleted;
   }
 
   signInAccounts(): SignInAccount[] {
@@ -64,12 +73,20 @@ export class Users {
 
   /** The user a still-valid token belongs to. */
   bySession(token: string): UserRow | undefined {
+    return this.session(token)?.user;
+  }
+
+  /** A still-valid token's user and the time (ms since the epoch) it stops being valid. */
+  session(token: string): { user: UserRow; expiresAt: number } | undefined {
     if (token.length === 0 || token.length > 200) return undefined;
-    return this.db
+    const row = this.db
       .prepare(
-        `SELECT u.id, u.correo, u.nombre, u.rol, u.fecha_creacion FROM sessions s JOIN users u ON u.id = s.user_id
-         WHERE s.token_hash = ? AND s.expires_at > ?`,
+        `SELECT u.id, u.correo, u.nombre, u.rol, u.fecha_creacion, s.expires_at FROM sessions s
+         JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
       )
-      .get(digest(token), Date.now()) as UserRow | undefined;
+      .get(digest(token), Date.now()) as (UserRow & { expires_at: number }) | undefined;
+    if (!row) return undefined;
+    const { expires_at: expiresAt, ...user } = row;
+    return { user, expiresAt };
   }
 }

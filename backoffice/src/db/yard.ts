@@ -58,7 +58,8 @@ export class Yard {
     private readonly mediaBase: () => string,
   ) {}
 
-  deposits(): JsonOut[] {
+  /** The deposits, or only those of `listed` when given. */
+  deposits(listed?: ReadonlySet<string>): JsonOut[] {
     const rows = this.db.prepare('SELECT * FROM depots ORDER BY rowid').all() as {
       id: string;
       nombre_bodega: string;
@@ -68,17 +69,19 @@ export class Yard {
       latitud: number;
       longitud: number;
     }[];
-    return rows.map((d) => ({
-      id: d.id,
-      nombre_bodega: d.nombre_bodega,
-      ubicacion: {
-        direccion: d.direccion,
-        municipio: d.municipio,
-        departamento: d.departamento,
-        latitud: d.latitud,
-        longitud: d.longitud,
-      },
-    }));
+    return rows
+      .filter((d) => listed === undefined || listed.has(d.id))
+      .map((d) => ({
+        id: d.id,
+        nombre_bodega: d.nombre_bodega,
+        ubicacion: {
+          direccion: d.direccion,
+          municipio: d.municipio,
+          departamento: d.departamento,
+          latitud: d.latitud,
+          longitud: d.longitud,
+        },
+      }));
   }
 
   depotExists(id: string): boolean {

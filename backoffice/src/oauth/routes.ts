@@ -25,6 +25,14 @@ type IssuedCode = Authorization & {
 
 const TRANSACTION_TTL_MS = 15 * 60_000;
 
+/** Drops the oldest entries (a Map keeps the order of insertion) down to `size`. */
+function keepAtMost(map: Map<string, unknown>, size: number): void {
+  for (const key of map.keys()) {
+    if (map.size <= Math.max(0, size)) return;
+    map.delete(key);
+  }
+}
+
 /** The development sign-in: an OAuth 2.0 authorization server on the Microsoft identity platform's paths. */
 export function oauthRoutes(app: FastifyInstance, ctx: Context): void {
   const { settings } = ctx;
@@ -128,6 +136,22 @@ export function oauthRoutes(app: FastifyInstance, ctx: Context): void {
           );
       }
       const state = one('state');
+      const nonce = one('nonce');
+      // Echoed back or kept until the sign-in ends: a huge one is refused, not stored.
+      if (
+        (state?.length ?? 0) > settings.limits.stateChars ||
+        (nonce?.length ?? 0) > settings.limits.stateChars
+      ) {
+        return reply
+          .code(400)
+          .type('text/html; charset=utf-8')
+          .send(
+            errorPage(
+              'Solicitud demasiado larga',
+              `state y nonce admiten a lo sumo ${settings.limits.stateChars} caracteres.`,
+            ),
+          );
+      }
       const fail = (error: string, description: string) =>
         redirectWith(reply, redirectUri, { error, error_description: description, state });
       if (Object.values(q).some((v) => Array.isArray(v)))
@@ -147,13 +171,14 @@ export function oauthRoutes(app: FastifyInstance, ctx: Context): void {
       if (one('prompt') === 'none')
         return fail('login_required', 'este servidor siempre pide elegir la cuenta');
       sweep();
+      keepAtMost(transactions, settings.limits.pendingSignIns - 1);
       const transaction = newSecret();
       transactions.set(transaction, {
         clientId,
         redirectUri,
         scope,
         state,
-        nonce: one('nonce'),
+        nonce,
         challenge,
         expiresAt: Date.now() + TRANSACTION_TTL_MS,
       });
@@ -212,6 +237,7 @@ export function oauthRoutes(app: FastifyInstance, ctx: Context): void {
         });
       }
       const code = newSecret();
+      keepAtMost(codes, settings.limits.pendingSignIns - 1);
       codes.set(code, {
         ...pending,
         correo: account.correo,

@@ -1,3 +1,4 @@
+import type { Rights } from '../auth/rights.ts';
 import type { DriverRoutes } from '../db/driverRoutes.ts';
 import type { Store } from '../db/database.ts';
 import type { OAuthTokens } from '../db/oauthTokens.ts';
@@ -14,6 +15,14 @@ export type Limits = {
   readonly requestBytes: number;
   /** Most files in one request. */
   readonly files: number;
+  /** Most parts of any kind in one multipart request. */
+  readonly parts: number;
+  /** Largest text (non-file) part, in bytes. */
+  readonly fieldBytes: number;
+  /** Sign-ins begun and not yet finished, kept at most; the oldest go first. */
+  readonly pendingSignIns: number;
+  /** Longest `state` or `nonce` of a sign-in, in characters. */
+  readonly stateChars: number;
 };
 
 export type Settings = {
@@ -34,6 +43,7 @@ export type Context = {
   readonly users: Users;
   readonly oauth: OAuthTokens;
   readonly routes: DriverRoutes;
+  readonly rights: Rights;
   readonly yard: Yard;
   readonly channels: Channels;
   readonly log: Log;
@@ -42,6 +52,8 @@ export type Context = {
   /** http://127.0.0.1:PORT, known once listening. */
   readonly baseUrl: () => string;
   readonly today: () => string;
-  /** Sends the route's current detail to its route-update channels. */
+  /** Sends the route's current detail to its route-update channels, when any listens. */
   readonly pushRoute: (routeId: string) => number;
+  /** The same after a short interval that gathers the changes of a burst into one push. */
+  readonly pushRouteSoon: (routeId: string) => void;
 };

@@ -23,9 +23,9 @@ export function driverRouteRoutes(app: FastifyInstance, ctx: Context): void {
     { config: { endpoint: 'detail' } },
     async (request, reply) => {
       const routeId = checkId(params(request).routeId, 'route_id');
-      const detail = ctx.routes.detail(routeId);
-      if (!detail) throw notFound('route_id', 'la ruta no existe');
-      return sendJson(reply, 200, detail);
+      const detail = ctx.routes.detailText(routeId);
+      if (detail === undefined) throw notFound('route_id', 'la ruta no existe');
+      return reply.code(200).type('application/json; charset=utf-8').send(detail);
     },
   );
 

@@ -50,7 +50,7 @@ export function noveltyRoutes(app: FastifyInstance, ctx: Context): void {
           firma: firma ? ctx.store.files.save('firma', firma.data, firma.filename ?? '').key : null,
         };
       });
-      ctx.pushRoute(routeId);
+      ctx.pushRouteSoon(routeId);
       return sendJson(reply, 200, saved);
     },
   );

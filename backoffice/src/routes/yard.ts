@@ -10,7 +10,7 @@ import {
   notFound,
 } from '../util/validation.ts';
 import type { Context } from './context.ts';
-import { params, queryValue, sendJson } from './http.ts';
+import { currentUser, params, queryValue, sendJson } from './http.ts';
 
 export function depositParam(value: string | undefined, ctx: Context): string {
   if (value === undefined) throw badRequest('id_deposito', 'campo obligatorio');
@@ -24,7 +24,10 @@ export function yardRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/resources/depots/list/',
     { config: { endpoint: 'getDeposits' } },
-    async (_request, reply) => sendJson(reply, 200, ctx.yard.deposits()),
+    async (request, reply) => {
+      const listed = ctx.rights.depositsOf(currentUser(request).id);
+      return sendJson(reply, 200, ctx.yard.deposits(listed));
+    },
   );
 
   app.get(

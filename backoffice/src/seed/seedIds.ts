@@ -38,6 +38,26 @@ export const ACCOUNTS = {
   },
 } as const satisfies Record<string, SeedAccount>;
 
+/**
+ * Who may drive what: the seed driver and the seed operator (who also works as a relief driver)
+ * are assigned to every route of these plates; the capital-D driver only to the plate without
+ * routes today. Routes added by the test hooks get `DEFAULT_ROUTE_DRIVERS` unless told otherwise.
+ */
+export const ROUTE_DRIVERS: Readonly<Record<string, readonly string[]>> = {
+  ABC123: ['usr-0001', 'usr-0002'],
+  DEF456: ['usr-0001', 'usr-0002'],
+  GHI789: ['usr-0001', 'usr-0002'],
+  JKL012: ['usr-0003'],
+};
+
+export const DEFAULT_ROUTE_DRIVERS = ['jose.pena@vialmo.co', 'maria.nunez@vialmo.co'] as const;
+
+/** The deposits listed for each user who works a yard. */
+export const USER_DEPOSITS: Readonly<Record<string, readonly string[]>> = {
+  'usr-0002': ['dep-bog-01', 'dep-med-01', 'dep-cal-01'],
+  'usr-0003': ['dep-bog-01'],
+};
+
 /** A sign-in account that has no back-office user: its exchange is answered with 400. */
 export const UNREGISTERED_ACCOUNT = {
   correo: 'sofia.cardenas@vialmo.co',

@@ -7,7 +7,20 @@ export type Part = {
   readonly data: Buffer;
 };
 
-export type PartLimits = { readonly fileBytes: number; readonly files: number };
+export type PartLimits = {
+  readonly fileBytes: number;
+  readonly files: number;
+  /** Most parts of any kind; `DEFAULT_PARTS` when not given. */
+  readonly parts?: number;
+  /** Largest text part (one without a file name); `DEFAULT_FIELD_BYTES` when not given. */
+  readonly fieldBytes?: number;
+};
+
+export const DEFAULT_PARTS = 50;
+export const DEFAULT_FIELD_BYTES = 64 * 1024;
+
+/** Longest header block of one part. */
+const MAX_PART_HEADERS = 8 * 1024;
 
 /** Reads a whole multipart/form-data body that Fastify has already limited in size. */
 export function parseMultipart(body: Buffer, contentType: string, limits: PartLimits): Part[] {
@@ -15,6 +28,7 @@ export function parseMultipart(body: Buffer, contentType: string, limits: PartLi
   const boundary = match?.[1] ?? match?.[2];
   if (!boundary || boundary.length > 200) throw badRequest('Content-Type', 'falta el boundary');
   const delimiter = Buffer.from(`--${boundary}`);
+  const separator = Buffer.from(`\r\n--${boundary}`);
   const parts: Part[] = [];
   let pos = body.indexOf(delimiter);
   if (pos < 0) throw badRequest('body', 'multipart sin partes');
@@ -25,11 +39,15 @@ export function parseMultipart(body: Buffer, contentType: string, limits: PartLi
     if (body.subarray(pos, pos + 2).toString() !== '\r\n')
       throw badRequest('body', 'multipart mal formado');
     pos += 2;
+    // Counted before the part is read, so a body of countless tiny parts stops here.
+    if (parts.length >= (limits.parts ?? DEFAULT_PARTS))
+      throw new HttpError(413, 'demasiadas partes', 'body');
     const headerEnd = body.indexOf('\r\n\r\n', pos);
-    if (headerEnd < 0) throw badRequest('body', 'multipart mal formado');
+    if (headerEnd < 0 || headerEnd - pos > MAX_PART_HEADERS)
+      throw badRequest('body', 'multipart mal formado');
     const headers = parseHeaders(body.subarray(pos, headerEnd).toString('utf8'));
     const dataStart = headerEnd + 4;
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), dataStart);
+    const next = body.indexOf(separator, dataStart);
     if (next < 0) throw badRequest('body', 'multipart sin cierre');
     const disposition = headers.get('content-disposition') ?? '';
     const name = dispositionParam(disposition, 'name');
@@ -43,6 +61,8 @@ export function parseMultipart(body: Buffer, contentType: string, limits: PartLi
       if (files > limits.files) throw new HttpError(413, 'demasiados archivos', name);
       if (data.length > limits.fileBytes)
         throw new HttpError(413, 'archivo demasiado grande', name);
+    } else if (data.length > (limits.fieldBytes ?? DEFAULT_FIELD_BYTES)) {
+      throw new HttpError(413, 'campo de texto demasiado grande', name);
     }
     parts.push({ name, filename, contentType: headers.get('content-type') ?? null, data });
     pos = next + 2;

@@ -1,3 +1,5 @@
+import { isWellFormedText } from './unicode.ts';
+
 /** A refusal that reaches the client as `status` with a JSON body naming the field at fault. */
 export class HttpError extends Error {
   constructor(
@@ -25,9 +27,9 @@ export function checkId(value: unknown, field: string): string {
   return value;
 }
 
-/** A decimal integer written in a path. */
+/** A decimal integer written in a path, in its one canonical form ("8", never "08" or "+8"). */
 export function checkPathInt(value: unknown, field: string, min: number, max: number): number {
-  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) {
+  if (typeof value !== 'string' || !/^(0|[1-9]\d{0,8})$/.test(value)) {
     throw badRequest(field, 'número entero inválido');
   }
   const n = Number(value);
@@ -63,6 +65,7 @@ export function checkText(body: JsonObject, key: string, rule: TextRule, prefix 
   if (value.length > rule.max) throw badRequest(field, `a lo sumo ${rule.max} caracteres`);
   if (rule.pattern && !rule.pattern.test(value)) throw badRequest(field, 'formato inválido');
   if (hasControlCharacters(value)) throw badRequest(field, 'caracteres de control no permitidos');
+  if (!isWellFormedText(value)) throw badRequest(field, 'texto Unicode mal formado');
 
   return value;
 }

@@ -2,19 +2,118 @@ import type { WebSocket } from 'ws';
 
 export type ChannelKind = 'realtime_location' | 'getroute';
 
+/** Whose token opened a channel, and until when the token is valid (ms since the epoch). */
+export type ChannelOwner = { readonly userId: string; readonly expiresAt: number };
+
+/** Frames a position channel may send: a steady rate with a small burst; the rest are dropped. */
+export const FRAMES_PER_SECOND = 5;
+export const FRAME_BURST = 10;
+
+/** Close codes the client sees when its token stops being valid. */
+const POLICY = 1008;
+
+export type Entry = {
+  readonly kind: ChannelKind;
+  readonly socket: WebSocket;
+  readonly owner: ChannelOwner;
+  tokens: number;
+  refilledAt: number;
+  dropped: number;
+  expiry?: NodeJS.Timeout;
+};
+
+/** The longest delay a timer takes; a later expiry is checked again when it fires. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /** The open WebSocket channels, by route and kind. */
 export class Channels {
-  private readonly open = new Map<string, Set<{ kind: ChannelKind; socket: WebSocket }>>();
+  private readonly open = new Map<string, Set<Entry>>();
+  private readonly dropped = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
 
-  add(routeId: string, kind: ChannelKind, socket: WebSocket): void {
+  add(routeId: string, kind: ChannelKind, socket: WebSocket, owner: ChannelOwner): Entry {
     const set = this.open.get(routeId) ?? new Set();
-    const entry = { kind, socket };
+    const entry: Entry = {
+      kind,
+      socket,
+      owner,
+      tokens: FRAME_BURST,
+      refilledAt: Date.now(),
+      dropped: 0,
+    };
     set.add(entry);
     this.open.set(routeId, set);
     socket.once('close', () => {
+      clearTimeout(entry.expiry);
       set.delete(entry);
-      if (set.size === 0) this.open.delete(routeId);
+      if (set.size === 0 && this.open.get(routeId) === set) this.open.delete(routeId);
     });
+    this.closeAtExpiry(entry);
+    for (const listener of [...this.listeners]) listener();
+    return entry;
+  }
+
+  /** Called after each channel opens. */
+  onOpened(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private closeAtExpiry(entry: Entry): void {
+    const wait = entry.owner.expiresAt - Date.now();
+    if (wait <= 0) {
+      entry.socket.close(POLICY, 'token vencido');
+      return;
+    }
+    entry.expiry = setTimeout(() => this.closeAtExpiry(entry), Math.min(wait, MAX_TIMER_MS));
+    entry.expiry.unref();
+  }
+
+  /** Whether the channel's token is still valid; closes the channel when it is not. */
+  isValid(entry: Entry): boolean {
+    if (Date.now() < entry.owner.expiresAt) return true;
+    entry.socket.close(POLICY, 'token vencido');
+    return false;
+  }
+
+  /**
+   * Takes one frame from the channel's allowance. A frame over it is counted as dropped, and the
+   * channel stays open.
+   */
+  admitFrame(routeId: string, entry: Entry): boolean {
+    const now = Date.now();
+    entry.tokens = Math.min(
+      FRAME_BURST,
+      entry.tokens + ((now - entry.refilledAt) / 1000) * FRAMES_PER_SECOND,
+    );
+    entry.refilledAt = now;
+    if (entry.tokens >= 1) {
+      entry.tokens -= 1;
+      return true;
+    }
+    entry.dropped += 1;
+    this.dropped.set(routeId, (this.dropped.get(routeId) ?? 0) + 1);
+    return false;
+  }
+
+  /** Position frames dropped for coming too fast, since the server started. */
+  droppedFrames(routeId?: string): number {
+    if (routeId !== undefined) return this.dropped.get(routeId) ?? 0;
+    let n = 0;
+    for (const count of this.dropped.values()) n += count;
+    return n;
+  }
+
+  /** Closes every channel a user opened (the user was deleted). */
+  closeUser(userId: string): number {
+    let n = 0;
+    for (const set of this.open.values())
+      for (const entry of [...set])
+        if (entry.owner.userId === userId) {
+          entry.socket.close(POLICY, 'usuario eliminado');
+          n++;
+        }
+    return n;
   }
 
   count(routeId: string, kind?: ChannelKind): number {
@@ -30,6 +129,7 @@ export class Channels {
     let n = 0;
     for (const entry of this.open.get(routeId) ?? []) {
       if (entry.kind === 'getroute' && entry.socket.readyState === entry.socket.OPEN) {
+        if (!this.isValid(entry)) continue;
         entry.socket.send(text);
         n++;
       }
@@ -50,7 +150,11 @@ export class Channels {
   }
 
   closeAll(): void {
-    for (const set of this.open.values()) for (const entry of set) entry.socket.terminate();
+    for (const set of this.open.values())
+      for (const entry of set) {
+        clearTimeout(entry.expiry);
+        entry.socket.terminate();
+      }
     this.open.clear();
   }
 }

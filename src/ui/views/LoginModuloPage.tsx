@@ -29,6 +29,8 @@ export function LoginModuloPage({ user }: { readonly user: User }) {
       debugLog(error instanceof Error ? error.message : String(error));
       return;
     }
+    // The operator may have gone back while the deposits were on their way.
+    if (!context.mounted) return;
     void context.navigator.open('SelectDepositVew', { user });
   };
 

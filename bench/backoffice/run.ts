@@ -1,0 +1,277 @@
+/**
+ * Load and abuse figures of the development back office, printed from one run; it never passes
+ * or fails. Everything stays on 127.0.0.1 and the run ends within a few minutes:
+ * 1. reads per second and p99 of three read endpoints and of the observation write, 50 connections;
+ * 2. 200 position channels at one frame per second for 30 s: frames lost, pushes received;
+ * 3. one channel flooding 5,000 frames while another client reads: that client's worst latency;
+ * 4. resident memory before and after 10 oversize uploads without a token and 50,000 sign-ins begun.
+ */
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+
+import WebSocket from 'ws';
+
+import type { BenchSetup, BenchStats } from './server.ts';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const CONNECTIONS = 50;
+const PHASE_MS = 5_000;
+const CHANNEL_SECONDS = 30;
+const FLOOD_FRAMES = 5_000;
+const UPLOADS = 10;
+const UPLOAD_BYTES = 99 * 1024 * 1024;
+const AUTHORIZE_REQUESTS = 50_000;
+/** The whole run is stopped after this, whatever it is doing. */
+const RUN_LIMIT_MS = 4 * 60_000;
+
+const child = spawn(
+  process.execPath,
+  ['--expose-gc', '--import', 'tsx', path.join(import.meta.dirname, 'server.ts')],
+  { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+);
+const limit = setTimeout(() => {
+  console.error(`bench:backoffice: stopped after ${RUN_LIMIT_MS / 1000} s`);
+  child.kill('SIGKILL');
+  process.exit(1);
+}, RUN_LIMIT_MS);
+const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+const nextLine = async (): Promise<string> => {
+  const { value, done } = await lines.next();
+  if (done) throw new Error('the back office process ended');
+  return value as string;
+};
+const setup = JSON.parse(await nextLine()) as BenchSetup;
+const stats = async (): Promise<BenchStats> => {
+  child.stdin!.write('stats\n');
+  return JSON.parse(await nextLine()) as BenchStats;
+};
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const sleep = (wait: number) => new Promise((resolve) => setTimeout(resolve, wait));
+
+function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
+}
+
+/** `CONNECTIONS` loops sending one request after another for `PHASE_MS`. */
+async function load(name: string, send: () => Promise<Response>, expected: number): Promise<void> {
+  const latencies: number[] = [];
+  let failures = 0;
+  const end = performance.now() + PHASE_MS;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (performance.now() < end) {
+        const t = performance.now();
+        const answer = await send();
+        await answer.arrayBuffer();
+        latencies.push(performance.now() - t);
+        if (answer.status !== expected) failures++;
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  console.log(
+    `  ${name.padEnd(34)} ${(latencies.length / seconds).toFixed(0).padStart(6)} req/s` +
+      `   p50 ${ms(percentile(latencies, 50)).padStart(9)}   p99 ${ms(percentile(latencies, 99)).padStart(9)}` +
+      (failures ? `   ${failures} not ${expected}` : ''),
+  );
+  return undefined;
+}
+
+const get = (pathAndQuery: string, token: string) => () =>
+  fetch(`${setup.url}${pathAndQuery}`, { headers: { Authorization: token } });
+
+const photo = new Uint8Array(24 * 1024).map((_, i) => (i * 31) & 0xff);
+const observation = () => {
+  const body = new FormData();
+  body.append('observaciones', 'Recibió Begoña en portería, sin novedad.');
+  body.append('imagen', new Blob([photo], { type: 'image/jpeg' }), 'foto.jpg');
+  return fetch(
+    `${setup.url}/tracker/novelty/add-novelty/${setup.writeRoute}/${setup.writePoint}/`,
+    { method: 'POST', headers: { Authorization: setup.driver }, body },
+  );
+};
+
+async function open(url: string): Promise<WebSocket> {
+  const socket = new WebSocket(url);
+  await once(socket, 'open');
+  return socket;
+}
+
+const frame = (i: number) =>
+  `{"latitud":${(4.6 + (i % 1000) * 1e-5).toFixed(5)}, "longitud":${(-74.08 - (i % 997) * 1e-5).toFixed(5)}}`;
+
+console.log('Development back office under load (127.0.0.1, one process of its own)');
+console.log(`\n1. ${CONNECTIONS} connections, ${PHASE_MS / 1000} s each`);
+await load(
+  'GET realTimeRoutes (ABC123)',
+  get('/manager/reports/real-time-routes/?vehiculo=ABC123', setup.driver),
+  200,
+);
+await load(
+  'GET detail (rt-abc123-0002)',
+  get('/manager/routes/detail/rt-abc123-0002/', setup.driver),
+  200,
+);
+await load(
+  'GET getRoutesList (Bogotá)',
+  get(`/yms/logistic-moments/routes/list/?id_deposito=${setup.deposit}`, setup.operator),
+  200,
+);
+await load('POST addNovelty (text + 24 KiB photo)', observation, 200);
+await load(
+  'GET detail after those writes',
+  get(`/manager/routes/detail/${setup.writeRoute}/`, setup.driver),
+  200,
+);
+
+console.log(
+  `\n2. ${setup.channelRoutes.length} position channels, 1 frame/s each for ${CHANNEL_SECONDS} s`,
+);
+const before = await stats();
+const gps = await Promise.all(
+  setup.channelRoutes.map((id) => open(`${setup.wsBase}realtime_location/${id}/${setup.driver}/`)),
+);
+let pushes = 0;
+const listeners = await Promise.all(
+  setup.channelRoutes.map((id) => open(`${setup.wsBase}getroute/${id}/${setup.driver}/`)),
+);
+for (const socket of listeners) socket.on('message', () => pushes++);
+let sent = 0;
+const tickers = gps.map((socket, k) =>
+  setTimeout(
+    () => {
+      let i = 0;
+      const send = () => {
+        if (i++ >= CHANNEL_SECONDS) return;
+        socket.send(frame(k * 100 + i));
+        sent++;
+        timers.push(setTimeout(send, 1000));
+      };
+      send();
+    },
+    (k * 1000) / gps.length,
+  ),
+);
+const timers: NodeJS.Timeout[] = [...tickers];
+await sleep(CHANNEL_SECONDS * 1000 + 1500);
+const after = await stats();
+const stored = after.storedOnChannels - before.storedOnChannels;
+console.log(`  frames sent ${sent}, stored ${stored}, lost ${sent - stored}`);
+console.log(`  pushes received ${pushes} on ${listeners.length} route channels`);
+for (const socket of [...gps, ...listeners]) socket.terminate();
+
+console.log(`\n3. one channel floods ${FLOOD_FRAMES} frames at once while another client reads`);
+const reader = async (until: () => boolean): Promise<number[]> => {
+  const latencies: number[] = [];
+  while (!until()) {
+    const t = performance.now();
+    const answer = await fetch(`${setup.url}/manager/routes/detail/rt-abc123-0002/`, {
+      headers: { Authorization: setup.operator },
+    });
+    await answer.arrayBuffer();
+    latencies.push(performance.now() - t);
+  }
+  return latencies;
+};
+const FLOOD_BASE = (await stats()).storedOnFlood;
+const quietEnd = performance.now() + 2000;
+const quiet = await reader(() => performance.now() > quietEnd);
+const flooding = await open(
+  `${setup.wsBase}realtime_location/${setup.floodRoute}/${setup.driver}/`,
+);
+const floodListener = await open(`${setup.wsBase}getroute/${setup.floodRoute}/${setup.driver}/`);
+let floodPushes = 0;
+floodListener.on('message', () => floodPushes++);
+let floodDone = false;
+const duringFlood = reader(() => floodDone);
+await sleep(100);
+for (let i = 0; i < FLOOD_FRAMES; i++) flooding.send(frame(i));
+let floodStats = await stats();
+const floodLimit = performance.now() + 30_000;
+while (
+  floodStats.storedOnFlood - FLOOD_BASE + floodStats.droppedOnFlood < FLOOD_FRAMES &&
+  performance.now() < floodLimit
+) {
+  await sleep(100);
+  floodStats = await stats();
+}
+await sleep(500);
+floodDone = true;
+const flood = await duringFlood;
+console.log(
+  `  reader alone: worst ${ms(Math.max(...quiet))} (p99 ${ms(percentile(quiet, 99))}, ${quiet.length} reads)`,
+);
+console.log(
+  `  during flood: worst ${ms(Math.max(...flood))} (p99 ${ms(percentile(flood, 99))}, ${flood.length} reads)`,
+);
+console.log(
+  `  flood frames stored ${floodStats.storedOnFlood}, dropped and counted ${floodStats.droppedOnFlood}; ` +
+    `channel ${flooding.readyState === WebSocket.OPEN ? 'still open' : 'closed'}; pushes ${floodPushes}`,
+);
+flooding.terminate();
+floodListener.terminate();
+
+console.log('\n4. resident memory of the back office (after a garbage collection)');
+const rss0 = (await stats()).rssBytes;
+const oversize = new Uint8Array(UPLOAD_BYTES);
+const statuses = new Map<number, number>();
+for (let i = 0; i < UPLOADS; i++) {
+  const body = new FormData();
+  body.append('observaciones', 'x');
+  body.append('imagen', new Blob([oversize]), 'grande.jpg');
+  try {
+    const answer = await fetch(
+      `${setup.url}/tracker/novelty/add-novelty/${setup.writeRoute}/${setup.writePoint}/`,
+      { method: 'POST', body },
+    );
+    await answer.arrayBuffer();
+    statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+  } catch {
+    statuses.set(-1, (statuses.get(-1) ?? 0) + 1);
+  }
+}
+const rss1 = (await stats()).rssBytes;
+console.log(
+  `  ${UPLOADS} uploads of ${mib(UPLOAD_BYTES)} without a token (answers ${[...statuses]
+    .map(([s, n]) => `${n}× ${s === -1 ? 'cut' : s}`)
+    .join(', ')}): ${mib(rss0)} → ${mib(rss1)} (${mib(rss1 - rss0)})`,
+);
+let begun = 0;
+const authorize = (i: number) => {
+  const q = new URLSearchParams({
+    client_id: 'vialmo-app',
+    response_type: 'code',
+    redirect_uri: setup.redirectUri,
+    scope: 'openid api://vialmo/access_as_user',
+    state: `estado-${i}-${'s'.repeat(200)}`,
+    nonce: `nonce-${i}-${'n'.repeat(200)}`,
+    code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+    code_challenge_method: 'S256',
+  });
+  return fetch(`${setup.url}/vialmo-dev/oauth2/v2.0/authorize?${q}`);
+};
+await Promise.all(
+  Array.from({ length: CONNECTIONS }, async () => {
+    while (begun < AUTHORIZE_REQUESTS) {
+      const answer = await authorize(begun++);
+      await answer.arrayBuffer();
+    }
+  }),
+);
+const rss2 = (await stats()).rssBytes;
+console.log(
+  `  ${AUTHORIZE_REQUESTS} sign-ins begun: ${mib(rss1)} → ${mib(rss2)} (${mib(rss2 - rss1)})`,
+);
+console.log(`  both together: ${mib(rss2 - rss0)}`);
+
+for (const timer of timers) clearTimeout(timer);
+clearTimeout(limit);
+child.stdin!.end();
+await once(child, 'exit');

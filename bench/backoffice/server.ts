@@ -1,0 +1,83 @@
+/**
+ * The back office under test, in a process of its own so that the load does not share its event
+ * loop. Prints one JSON line (addresses, tokens, the bench routes), then answers each line of
+ * stdin ("stats") with one JSON line of figures, measured after a garbage collection.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { ACCOUNTS, DEPOSITS } from '../../backoffice/src/seed/seedIds.ts';
+import { startBackoffice } from '../../backoffice/src/server.ts';
+
+export type BenchSetup = {
+  readonly url: string;
+  readonly wsBase: string;
+  readonly redirectUri: string;
+  readonly driver: string;
+  readonly operator: string;
+  readonly deposit: string;
+  /** Routes under way assigned to the driver, one per position channel. */
+  readonly channelRoutes: readonly string[];
+  readonly floodRoute: string;
+  /** A route under way with one pending point, for the observation writes. */
+  readonly writeRoute: string;
+  readonly writePoint: string;
+};
+
+export type BenchStats = {
+  readonly rssBytes: number;
+  readonly heapBytes: number;
+  /** Positions stored on the channel routes. */
+  readonly storedOnChannels: number;
+  readonly storedOnFlood: number;
+  readonly droppedOnFlood: number;
+};
+
+const CHANNELS = Number(process.env.BENCH_CHANNELS ?? 200);
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-bo-'));
+const redirectUri = 'http://127.0.0.1:5173/';
+const bo = await startBackoffice({
+  port: 0,
+  quiet: true,
+  dataDir,
+  reset: true,
+  redirectUris: [redirectUri],
+});
+const channelRoutes = Array.from({ length: CHANNELS }, (_, i) =>
+  bo.admin.addRoute(`BEN${String(i).padStart(3, '0')}`, { estado: 5, points: [{}, {}] }),
+);
+const floodRoute = bo.admin.addRoute('FLD001', { estado: 5 });
+const writeRoute = bo.admin.addRoute('WRT001', { estado: 5, points: [{ estado: 2 }] });
+const setup: BenchSetup = {
+  url: bo.url,
+  wsBase: bo.wsBase,
+  redirectUri,
+  driver: bo.admin.issueToken(ACCOUNTS.driver.correo),
+  operator: bo.admin.issueToken(ACCOUNTS.operator.correo),
+  deposit: DEPOSITS.bogota,
+  channelRoutes,
+  floodRoute,
+  writeRoute,
+  writePoint: bo.admin.pointIds(writeRoute)[0] ?? '',
+};
+process.stdout.write(`${JSON.stringify(setup)}\n`);
+
+const gc = (globalThis as { gc?: () => void }).gc;
+for await (const line of createInterface({ input: process.stdin })) {
+  if (line.trim() !== 'stats') continue;
+  gc?.();
+  gc?.();
+  const memory = process.memoryUsage();
+  const stats: BenchStats = {
+    rssBytes: memory.rss,
+    heapBytes: memory.heapUsed,
+    storedOnChannels: channelRoutes.reduce((n, id) => n + bo.admin.drivenLine(id).length, 0),
+    storedOnFlood: bo.admin.drivenLine(floodRoute).length,
+    droppedOnFlood: bo.admin.droppedFrames(floodRoute),
+  };
+  process.stdout.write(`${JSON.stringify(stats)}\n`);
+}
+await bo.close();
+rmSync(dataDir, { recursive: true, force: true });
