@@ -1,4 +1,5 @@
-import { YARD } from '../../../backoffice/src/seed/seedIds.ts';
+import { ACCOUNTS, YARD } from '../../../backoffice/src/seed/seedIds.ts';
+import { getHourMeridiem } from '../../../src/utils/pipes/time_convert.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   TIME_12H,
@@ -59,8 +60,15 @@ test('a national route at state 0: only steps 1 and 6 can be chosen; step 1 is r
   expect(bodies(backoffice, 'createLogisticMoments')).toEqual([
     `{"id_ruta":"${YARD.bogota.national[0]}","estado":1,"observaciones":""}`,
   ]);
+  // The time the back office gave the new moment, on the 12-hour clock.
+  const stored = await fetch(
+    `${backoffice.url}/yms/logistic-moments/detail/${YARD.bogota.national[0]}/`,
+    { headers: { Authorization: backoffice.admin.issueToken(ACCOUNTS.operator.correo) } },
+  );
+  const { fecha_creacion } = (await stored.json()) as { fecha_creacion: string };
   const time = stepCard(page, 1).locator('.deposit-event-time');
   await expect(time).toHaveText(TIME_12H);
+  await expect(time).toHaveText(getHourMeridiem(fecha_creacion));
   await expect(registrar(page)).toBeDisabled();
   await expect(marker(page, 1)).toHaveAttribute('data-done', 'true');
   await expect(marker(page, 2)).toHaveAttribute('data-done', 'false');

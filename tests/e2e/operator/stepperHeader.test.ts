@@ -158,3 +158,34 @@ test("leaving the detail by its arrow or by the device's back reads the route li
   await expect.poll(() => backoffice.admin.requests('getRoutesListExt').length).toBe(3);
   await expect(list).toBeVisible();
 });
+
+test('a recorded step without its record or its time shows as recorded, without a time', async ({
+  page,
+  backoffice,
+}) => {
+  const plain = (estado: number, fecha: string | null) => ({
+    id: `odd-${estado}`,
+    imagen_urls: [],
+    estado,
+    observaciones: null,
+    fecha_creacion: fecha,
+  });
+  backoffice.admin.answerNext('getRoutesList', [
+    {
+      id_ruta: 'odd-route',
+      placa_vehiculo: 'ODD001',
+      tipo_proceso: 1,
+      momentos_logisticos: [plain(1, '2026-03-05'), plain(3, null)],
+    },
+  ]);
+  backoffice.admin.answerNext('getRoutesListExt', []);
+  await openDetail(page, 'ODD001');
+  for (const step of [1, 2, 3]) {
+    await expect(marker(page, step)).toHaveAttribute('data-done', 'true');
+    await expect(stepCard(page, step).locator('.deposit-event-details')).toBeVisible();
+    await expect(stepCard(page, step).locator('.deposit-event-time')).toHaveCount(0);
+  }
+  await expect(marker(page, 4)).toHaveAttribute('data-done', 'false');
+  // The carga of a national route stands on the right; absent, it reads "null".
+  await expect(header(page)).toContainText('null');
+});
