@@ -43,8 +43,9 @@ const nextLine = async (): Promise<string> => {
   return value as string;
 };
 const setup = JSON.parse(await nextLine()) as BenchSetup;
-const stats = async (): Promise<BenchStats> => {
-  child.stdin!.write('stats\n');
+/** Figures of the back office; `collect` runs a garbage collection first (for memory figures only). */
+const stats = async (collect = true): Promise<BenchStats> => {
+  child.stdin!.write(collect ? 'stats\n' : 'counts\n');
   return JSON.parse(await nextLine()) as BenchStats;
 };
 
@@ -107,169 +108,193 @@ async function open(url: string): Promise<WebSocket> {
 const frame = (i: number) =>
   `{"latitud":${(4.6 + (i % 1000) * 1e-5).toFixed(5)}, "longitud":${(-74.08 - (i % 997) * 1e-5).toFixed(5)}}`;
 
-console.log('Development back office under load (127.0.0.1, one process of its own)');
-console.log(`\n1. ${CONNECTIONS} connections, ${PHASE_MS / 1000} s each`);
-await load(
-  'GET realTimeRoutes (ABC123)',
-  get('/manager/reports/real-time-routes/?vehiculo=ABC123', setup.driver),
-  200,
-);
-await load(
-  'GET detail (rt-abc123-0002)',
-  get('/manager/routes/detail/rt-abc123-0002/', setup.driver),
-  200,
-);
-await load(
-  'GET getRoutesList (Bogotá)',
-  get(`/yms/logistic-moments/routes/list/?id_deposito=${setup.deposit}`, setup.operator),
-  200,
-);
-await load('POST addNovelty (text + 24 KiB photo)', observation, 200);
-await load(
-  'GET detail after those writes',
-  get(`/manager/routes/detail/${setup.writeRoute}/`, setup.driver),
-  200,
-);
-
-console.log(
-  `\n2. ${setup.channelRoutes.length} position channels, 1 frame/s each for ${CHANNEL_SECONDS} s`,
-);
-const before = await stats();
-const gps = await Promise.all(
-  setup.channelRoutes.map((id) => open(`${setup.wsBase}realtime_location/${id}/${setup.driver}/`)),
-);
-let pushes = 0;
-const listeners = await Promise.all(
-  setup.channelRoutes.map((id) => open(`${setup.wsBase}getroute/${id}/${setup.driver}/`)),
-);
-for (const socket of listeners) socket.on('message', () => pushes++);
-let sent = 0;
-const tickers = gps.map((socket, k) =>
-  setTimeout(
-    () => {
-      let i = 0;
-      const send = () => {
-        if (i++ >= CHANNEL_SECONDS) return;
-        socket.send(frame(k * 100 + i));
-        sent++;
-        timers.push(setTimeout(send, 1000));
-      };
-      send();
-    },
-    (k * 1000) / gps.length,
-  ),
-);
-const timers: NodeJS.Timeout[] = [...tickers];
-await sleep(CHANNEL_SECONDS * 1000 + 1500);
-const after = await stats();
-const stored = after.storedOnChannels - before.storedOnChannels;
-console.log(`  frames sent ${sent}, stored ${stored}, lost ${sent - stored}`);
-console.log(`  pushes received ${pushes} on ${listeners.length} route channels`);
-for (const socket of [...gps, ...listeners]) socket.terminate();
-
-console.log(`\n3. one channel floods ${FLOOD_FRAMES} frames at once while another client reads`);
-const reader = async (until: () => boolean): Promise<number[]> => {
-  const latencies: number[] = [];
-  while (!until()) {
-    const t = performance.now();
-    const answer = await fetch(`${setup.url}/manager/routes/detail/rt-abc123-0002/`, {
-      headers: { Authorization: setup.operator },
-    });
-    await answer.arrayBuffer();
-    latencies.push(performance.now() - t);
-  }
-  return latencies;
-};
-const FLOOD_BASE = (await stats()).storedOnFlood;
-const quietEnd = performance.now() + 2000;
-const quiet = await reader(() => performance.now() > quietEnd);
-const flooding = await open(
-  `${setup.wsBase}realtime_location/${setup.floodRoute}/${setup.driver}/`,
-);
-const floodListener = await open(`${setup.wsBase}getroute/${setup.floodRoute}/${setup.driver}/`);
-let floodPushes = 0;
-floodListener.on('message', () => floodPushes++);
-let floodDone = false;
-const duringFlood = reader(() => floodDone);
-await sleep(100);
-for (let i = 0; i < FLOOD_FRAMES; i++) flooding.send(frame(i));
-let floodStats = await stats();
-const floodLimit = performance.now() + 30_000;
-while (
-  floodStats.storedOnFlood - FLOOD_BASE + floodStats.droppedOnFlood < FLOOD_FRAMES &&
-  performance.now() < floodLimit
-) {
-  await sleep(100);
-  floodStats = await stats();
+async function reads(): Promise<void> {
+  console.log(`\n1. ${CONNECTIONS} connections, ${PHASE_MS / 1000} s each`);
+  await load(
+    'GET realTimeRoutes (ABC123)',
+    get('/manager/reports/real-time-routes/?vehiculo=ABC123', setup.driver),
+    200,
+  );
+  await load(
+    'GET detail (rt-abc123-0002)',
+    get('/manager/routes/detail/rt-abc123-0002/', setup.driver),
+    200,
+  );
+  await load(
+    'GET getRoutesList (Bogotá)',
+    get(`/yms/logistic-moments/routes/list/?id_deposito=${setup.deposit}`, setup.operator),
+    200,
+  );
+  await load('POST addNovelty (text + 24 KiB photo)', observation, 200);
+  await load(
+    'GET detail after those writes',
+    get(`/manager/routes/detail/${setup.writeRoute}/`, setup.driver),
+    200,
+  );
 }
-await sleep(500);
-floodDone = true;
-const flood = await duringFlood;
-console.log(
-  `  reader alone: worst ${ms(Math.max(...quiet))} (p99 ${ms(percentile(quiet, 99))}, ${quiet.length} reads)`,
-);
-console.log(
-  `  during flood: worst ${ms(Math.max(...flood))} (p99 ${ms(percentile(flood, 99))}, ${flood.length} reads)`,
-);
-console.log(
-  `  flood frames stored ${floodStats.storedOnFlood}, dropped and counted ${floodStats.droppedOnFlood}; ` +
-    `channel ${flooding.readyState === WebSocket.OPEN ? 'still open' : 'closed'}; pushes ${floodPushes}`,
-);
-flooding.terminate();
-floodListener.terminate();
 
-console.log('\n4. resident memory of the back office (after a garbage collection)');
-const rss0 = (await stats()).rssBytes;
-const oversize = new Uint8Array(UPLOAD_BYTES);
-const statuses = new Map<number, number>();
-for (let i = 0; i < UPLOADS; i++) {
-  const body = new FormData();
-  body.append('observaciones', 'x');
-  body.append('imagen', new Blob([oversize]), 'grande.jpg');
-  try {
-    const answer = await fetch(
-      `${setup.url}/tracker/novelty/add-novelty/${setup.writeRoute}/${setup.writePoint}/`,
-      { method: 'POST', body },
-    );
-    await answer.arrayBuffer();
-    statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
-  } catch {
-    statuses.set(-1, (statuses.get(-1) ?? 0) + 1);
-  }
+const timers: NodeJS.Timeout[] = [];
+
+async function channels(): Promise<void> {
+  console.log(
+    `\n2. ${setup.channelRoutes.length} position channels, 1 frame/s each for ${CHANNEL_SECONDS} s`,
+  );
+  const before = await stats();
+  const gps = await Promise.all(
+    setup.channelRoutes.map((id) =>
+      open(`${setup.wsBase}realtime_location/${id}/${setup.driver}/`),
+    ),
+  );
+  let pushes = 0;
+  const listeners = await Promise.all(
+    setup.channelRoutes.map((id) => open(`${setup.wsBase}getroute/${id}/${setup.driver}/`)),
+  );
+  for (const socket of listeners) socket.on('message', () => pushes++);
+  let sent = 0;
+  const tickers = gps.map((socket, k) =>
+    setTimeout(
+      () => {
+        let i = 0;
+        const send = () => {
+          if (i++ >= CHANNEL_SECONDS) return;
+          socket.send(frame(k * 100 + i));
+          sent++;
+          timers.push(setTimeout(send, 1000));
+        };
+        send();
+      },
+      (k * 1000) / gps.length,
+    ),
+  );
+  timers.push(...tickers);
+  await sleep(CHANNEL_SECONDS * 1000 + 1500);
+  const after = await stats();
+  const stored = after.storedOnChannels - before.storedOnChannels;
+  console.log(`  frames sent ${sent}, stored ${stored}, lost ${sent - stored}`);
+  console.log(`  pushes received ${pushes} on ${listeners.length} route channels`);
+  for (const socket of [...gps, ...listeners]) socket.terminate();
 }
-const rss1 = (await stats()).rssBytes;
-console.log(
-  `  ${UPLOADS} uploads of ${mib(UPLOAD_BYTES)} without a token (answers ${[...statuses]
-    .map(([s, n]) => `${n}× ${s === -1 ? 'cut' : s}`)
-    .join(', ')}): ${mib(rss0)} → ${mib(rss1)} (${mib(rss1 - rss0)})`,
-);
-let begun = 0;
-const authorize = (i: number) => {
-  const q = new URLSearchParams({
-    client_id: 'vialmo-app',
-    response_type: 'code',
-    redirect_uri: setup.redirectUri,
-    scope: 'openid api://vialmo/access_as_user',
-    state: `estado-${i}-${'s'.repeat(200)}`,
-    nonce: `nonce-${i}-${'n'.repeat(200)}`,
-    code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
-    code_challenge_method: 'S256',
-  });
-  return fetch(`${setup.url}/vialmo-dev/oauth2/v2.0/authorize?${q}`);
-};
-await Promise.all(
-  Array.from({ length: CONNECTIONS }, async () => {
-    while (begun < AUTHORIZE_REQUESTS) {
-      const answer = await authorize(begun++);
+
+async function flood(): Promise<void> {
+  console.log(`\n3. one channel floods ${FLOOD_FRAMES} frames at once while another client reads`);
+  const reader = async (until: () => boolean): Promise<number[]> => {
+    const latencies: number[] = [];
+    while (!until()) {
+      const t = performance.now();
+      const answer = await fetch(`${setup.url}/manager/routes/detail/rt-abc123-0002/`, {
+        headers: { Authorization: setup.operator },
+      });
       await answer.arrayBuffer();
+      latencies.push(performance.now() - t);
     }
-  }),
-);
-const rss2 = (await stats()).rssBytes;
-console.log(
-  `  ${AUTHORIZE_REQUESTS} sign-ins begun: ${mib(rss1)} → ${mib(rss2)} (${mib(rss2 - rss1)})`,
-);
-console.log(`  both together: ${mib(rss2 - rss0)}`);
+    return latencies;
+  };
+  const storedBefore = (await stats()).storedOnFlood;
+  const quietEnd = performance.now() + 2000;
+  const quiet = await reader(() => performance.now() > quietEnd);
+  const flooding = await open(
+    `${setup.wsBase}realtime_location/${setup.floodRoute}/${setup.driver}/`,
+  );
+  const floodListener = await open(`${setup.wsBase}getroute/${setup.floodRoute}/${setup.driver}/`);
+  let floodPushes = 0;
+  floodListener.on('message', () => floodPushes++);
+  let floodDone = false;
+  const duringFlood = reader(() => floodDone);
+  await sleep(100);
+  for (let i = 0; i < FLOOD_FRAMES; i++) flooding.send(frame(i));
+  // Counted without a garbage collection, which would pause the reader it measures.
+  let floodStats = await stats(false);
+  const floodLimit = performance.now() + 30_000;
+  while (
+    floodStats.storedOnFlood - storedBefore + floodStats.droppedOnFlood < FLOOD_FRAMES &&
+    performance.now() < floodLimit
+  ) {
+    await sleep(100);
+    floodStats = await stats(false);
+  }
+  await sleep(500);
+  floodDone = true;
+  const flood = await duringFlood;
+  console.log(
+    `  reader alone: worst ${ms(Math.max(...quiet))} (p99 ${ms(percentile(quiet, 99))}, ${quiet.length} reads)`,
+  );
+  console.log(
+    `  during flood: worst ${ms(Math.max(...flood))} (p99 ${ms(percentile(flood, 99))}, ${flood.length} reads)`,
+  );
+  console.log(
+    `  flood frames stored ${floodStats.storedOnFlood - storedBefore}, dropped and counted ${floodStats.droppedOnFlood}; ` +
+      `channel ${flooding.readyState === WebSocket.OPEN ? 'still open' : 'closed'}; pushes ${floodPushes}`,
+  );
+  flooding.terminate();
+  floodListener.terminate();
+}
+
+async function memory(): Promise<void> {
+  console.log('\n4. resident memory of the back office (after a garbage collection)');
+  const start = await stats();
+  const rss0 = start.rssBytes;
+  const oversize = new Uint8Array(UPLOAD_BYTES);
+  const statuses = new Map<number, number>();
+  for (let i = 0; i < UPLOADS; i++) {
+    const body = new FormData();
+    body.append('observaciones', 'x');
+    body.append('imagen', new Blob([oversize]), 'grande.jpg');
+    try {
+      const answer = await fetch(
+        `${setup.url}/tracker/novelty/add-novelty/${setup.writeRoute}/${setup.writePoint}/`,
+        { method: 'POST', body },
+      );
+      await answer.arrayBuffer();
+      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+    } catch {
+      statuses.set(-1, (statuses.get(-1) ?? 0) + 1);
+    }
+  }
+  const afterUploads = await stats();
+  const rss1 = afterUploads.rssBytes;
+  console.log(
+    `  ${UPLOADS} uploads of ${mib(UPLOAD_BYTES)} without a token (answers ${[...statuses]
+      .map(([s, n]) => `${n}× ${s === -1 ? 'cut' : s}`)
+      .join(', ')}): ${mib(rss0)} → ${mib(rss1)} (${mib(rss1 - rss0)})`,
+  );
+  let begun = 0;
+  const authorize = (i: number) => {
+    const q = new URLSearchParams({
+      client_id: 'vialmo-app',
+      response_type: 'code',
+      redirect_uri: setup.redirectUri,
+      scope: 'openid api://vialmo/access_as_user',
+      state: `estado-${i}-${'s'.repeat(200)}`,
+      nonce: `nonce-${i}-${'n'.repeat(200)}`,
+      code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+      code_challenge_method: 'S256',
+    });
+    return fetch(`${setup.url}/vialmo-dev/oauth2/v2.0/authorize?${q}`);
+  };
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (begun < AUTHORIZE_REQUESTS) {
+        const answer = await authorize(begun++);
+        await answer.arrayBuffer();
+      }
+    }),
+  );
+  const afterSignIns = await stats();
+  const rss2 = afterSignIns.rssBytes;
+  console.log(
+    `  ${AUTHORIZE_REQUESTS} sign-ins begun: ${mib(rss1)} → ${mib(rss2)} (${mib(rss2 - rss1)})`,
+  );
+  console.log(`  both together: ${mib(rss2 - rss0)}`);
+  console.log(
+    `  JavaScript heap in use: ${mib(start.heapBytes)} → ${mib(afterUploads.heapBytes)} → ${mib(afterSignIns.heapBytes)}`,
+  );
+}
+
+console.log('Development back office under load (127.0.0.1, one process of its own)');
+/** BENCH_PHASES=1,4 runs only those. */
+const chosen = (process.env.BENCH_PHASES ?? '1,2,3,4').split(',').map((p) => p.trim());
+const phases = [reads, channels, flood, memory];
+for (const [i, phase] of phases.entries()) if (chosen.includes(String(i + 1))) await phase();
 
 for (const timer of timers) clearTimeout(timer);
 clearTimeout(limit);

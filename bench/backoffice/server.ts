@@ -1,7 +1,7 @@
 /**
  * The back office under test, in a process of its own so that the load does not share its event
  * loop. Prints one JSON line (addresses, tokens, the bench routes), then answers each line of
- * stdin ("stats") with one JSON line of figures, measured after a garbage collection.
+ * stdin with one JSON line of figures: "stats" after a garbage collection, "counts" at once.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -66,9 +66,12 @@ process.stdout.write(`${JSON.stringify(setup)}\n`);
 
 const gc = (globalThis as { gc?: () => void }).gc;
 for await (const line of createInterface({ input: process.stdin })) {
-  if (line.trim() !== 'stats') continue;
-  gc?.();
-  gc?.();
+  const asked = line.trim();
+  if (asked !== 'stats' && asked !== 'counts') continue;
+  if (asked === 'stats') {
+    gc?.();
+    gc?.();
+  }
   const memory = process.memoryUsage();
   const stats: BenchStats = {
     rssBytes: memory.rss,

@@ -1,47 +1,49 @@
-import { asObject } from '../models/json/fields';
 import { Endpoints, withSegments } from '../services/endpoints';
 import { failureText, isNoNetwork, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { debugLog } from '../utils/debugLog';
 import { dialogError } from '../utils/dialogs/dialogError';
-import { picturesAsParts } from './pictureParts';
-import { isSuccess, showProgressCover } from './progressCover';
+import {
+  OperationCover,
+  downloadPictures,
+  isSuccess,
+  pictureParts,
+  textList,
+} from './pictureTransfer';
 
 /** The evidence pictures of a national route's logistic moments. */
 export class ImageRouteController {
   /**
-   * Uploads the pictures of one moment; gives the addresses of the stored pictures, false when
-   * the back office refused them, undefined when it could not be reached.
+   * Uploads the pictures of the moment `id`. The addresses stored, false after an error status
+   * (server dialog), undefined with no network (its dialog); any other failure is raised.
    */
   async uploadImagelogicMoment(
     context: BuildContext,
     id: string,
-    paths: readonly string[],
+    images: readonly File[],
   ): Promise<string[] | false | undefined> {
-    const token = await new UserDataPrefs().getUserToken();
-    const closeCover = showProgressCover(context);
+    const cover = new OperationCover(context, { isUpload: true });
     try {
+      const token = await new UserDataPrefs().getUserToken();
+      cover.show();
       const answer = await send({
         method: 'POST',
         url: withSegments(`${Endpoints.uploadImage}/`, id),
         contentType: 'application/json',
         token,
-        multipart: picturesAsParts(paths),
+        multipart: pictureParts(images),
+        onUploadProgress: cover.onUploadProgress,
       });
-      closeCover();
+      answer.text();
+      cover.close();
       if (!isSuccess(answer.status)) {
         void dialogError(context, true);
         return false;
       }
-      const urls = asObject(answer.json(), 'imagenes').image_urls;
-      if (urls === undefined || urls === null) return [];
-      if (!Array.isArray(urls) || urls.some((url) => typeof url !== 'string')) {
-        throw new TypeError('"image_urls" is not a list of texts');
-      }
-      return urls as string[];
+      return textList(answer.json(), 'image_urls');
     } catch (error) {
-      closeCover();
+      cover.close();
       if (isNoNetwork(error)) {
         void dialogError(context, false);
         return undefined;
@@ -49,5 +51,17 @@ export class ImageRouteController {
       debugLog(`Error al subir imágenes de momento lógico: ${failureText(error)}`);
       throw new Error(`Error: ${failureText(error)}`, { cause: error });
     }
+  }
+
+  /** The pictures of the moment `id`, read from its zip file; undefined when they cannot be had. */
+  getImageZipController(context: BuildContext, id: string): Promise<Uint8Array[] | undefined> {
+    let url: string;
+    try {
+      url = withSegments(`${Endpoints.getImageZip}/`, id);
+    } catch (error) {
+      debugLog(failureText(error));
+      return Promise.resolve(undefined);
+    }
+    return downloadPictures(context, url);
   }
 }

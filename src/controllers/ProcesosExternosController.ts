@@ -1,7 +1,9 @@
-import { JsonKindError, asObject, kindOf, optString } from '../models/json/fields';
+import { JsonKindError, asObject, kindOf } from '../models/json/fields';
 import type { JsonValue } from '../models/json/fields';
 import { Novelty } from '../models/LogisticRoutesModel';
 import { ProcesoModel } from '../models/ProcesoModel';
+import type { RegistreRouteModel } from '../models/RegistreRouteModel';
+import { reloadDepositRoutes } from '../providers/operario/reloadDepositRoutes';
 import { Endpoints, withQuery, withSegments } from '../services/endpoints';
 import { failureText, isNoNetwork, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
@@ -9,8 +11,14 @@ import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { entriesInOrder } from '../utils/json/JsonValue';
 import { debugLog } from '../utils/debugLog';
 import { dialogError } from '../utils/dialogs/dialogError';
-import { picturesAsParts } from './pictureParts';
-import { isSuccess, showProgressCover } from './progressCover';
+import {
+  OperationCover,
+  downloadPictures,
+  isSuccess,
+  pictureParts,
+  textList,
+  type UploadMap,
+} from './pictureTransfer';
 
 /** The "novedades" of an external process as the back office sent it; none when absent. */
 function noveltiesOf(answer: JsonValue): readonly JsonValue[] {
@@ -76,34 +84,6 @@ export class ProcesosExternosController {
     }
   }
 
-  /** The recorded steps of an external process; false or undefined after a failure it has shown. */
-  async getDetailExternos(
-    context: BuildContext,
-    id: string,
-  ): Promise<Novelty[] | false | undefined> {
-    const token = await new UserDataPrefs().getUserToken();
-    const closeCover = showProgressCover(context);
-    try {
-      const answer = await send({
-        method: 'GET',
-        url: withSegments(Endpoints.getDetailExt, id),
-        contentType: 'application/json',
-        token,
-      });
-      closeCover();
-      if (!isSuccess(answer.status)) {
-        void dialogError(context, true);
-        return false;
-      }
-      return noveltiesOf(answer.json()).map((item) => Novelty.fromJson(item));
-    } catch (error) {
-      closeCover();
-      debugLog(`Error al consultar detalles de proceso externo[${failureText(error)}]`);
-      void dialogError(context, true);
-      return undefined;
-    }
-  }
-
   /**
    * Records the next step of an external process (the back office advances it by itself).
    * Gives the novelties of step `estado` from the answer, false when the back office refused
@@ -147,18 +127,54 @@ export class ProcesosExternosController {
   }
 
   /**
-   * Uploads pictures of an external process: of its step `status` when `id` is given, else as a
-   * new batch. True, the new batch's id and addresses, or undefined on failure.
+   * The recorded moments of the process `id`, in the answer's order; false after an error status
+   * and undefined after a failure (both with the server dialog).
+   */
+  async getDetailExternos(
+    context: BuildContext,
+    id: string,
+  ): Promise<Novelty[] | false | undefined> {
+    const cover = new OperationCover(context);
+    try {
+      const token = await new UserDataPrefs().getUserToken();
+      cover.show();
+      const answer = await send({
+        method: 'GET',
+        url: withSegments(Endpoints.getDetailExt, id),
+        contentType: 'application/json',
+        token,
+      });
+      cover.close();
+      if (!isSuccess(answer.status)) {
+        void dialogError(context, true);
+        return false;
+      }
+      const list = asObject(answer.json(), 'proceso_externo').novedades;
+      if (!Array.isArray(list)) throw new JsonKindError('novedades', 'List', kindOf(list));
+      return list.map((item) => Novelty.fromJson(item));
+    } catch (error) {
+      cover.close();
+      debugLog(`Error al consultar detalles de proceso externo[${failureText(error)}]`);
+      void dialogError(context, true);
+      return undefined;
+    }
+  }
+
+  /**
+   * Uploads the pictures of the process `id` at step `status` (either left out of the address
+   * when empty). True when stored; without an id, the new id and the addresses. Undefined after
+   * any failure, with no message.
    */
   async uploadImageProcesosExt(
     context: BuildContext,
-    paths: readonly string[],
+    images: readonly File[],
     id: string,
     status: string,
-  ): Promise<true | { id: string; image_urls: readonly JsonValue[] } | undefined> {
-    const token = await new UserDataPrefs().getUserToken();
-    const closeCover = showProgressCover(context);
+  ): Promise<true | UploadMap | undefined> {
+    const cover = new OperationCover(context, { isUpload: true });
     try {
+      const token = await new UserDataPrefs().getUserToken();
+      cover.show();
       const query: Record<string, string> = {};
       if (id !== '') query.id_external_management = id;
       if (status !== '') query.status = status;
@@ -167,19 +183,78 @@ export class ProcesosExternosController {
         url: withQuery(Endpoints.postImageExt, query),
         contentType: 'application/json',
         token,
-        multipart: picturesAsParts(paths),
+        multipart: pictureParts(images),
+        onUploadProgress: cover.onUploadProgress,
       });
-      closeCover();
+      answer.text();
+      cover.close();
       if (!isSuccess(answer.status)) return undefined;
-      const body = asObject(answer.json(), 'imagenes');
+      const json = answer.json();
       if (id !== '') return true;
-      const batchId = optString(body, 'id') ?? '';
-      const urls = body.image_urls;
-      return { id: batchId, image_urls: Array.isArray(urls) ? (urls as JsonValue[]) : [] };
+      const newId = asObject(json, 'respuesta').id;
+      if (typeof newId !== 'string') throw new JsonKindError('id', 'String', kindOf(newId));
+      return { id: newId, image_urls: textList(json, 'image_urls') };
     } catch (error) {
-      closeCover();
+      cover.close();
       debugLog(failureText(error));
       return undefined;
     }
+  }
+
+  /** The pictures of step `step` of the process `id`; undefined when they cannot be had. */
+  getImageProcesosExt(
+    context: BuildContext,
+    id: string,
+    step: string,
+  ): Promise<Uint8Array[] | undefined> {
+    let url: string;
+    try {
+      url = withSegments(Endpoints.getImageExt, id, step);
+    } catch (error) {
+      debugLog(failureText(error));
+      return Promise.resolve(undefined);
+    }
+    return downloadPictures(context, url);
+  }
+
+  /**
+   * Creates the external process, then uploads its pictures as evidence of step 1, reads the
+   * deposit's routes again and closes the registration form. An error status shows the server
+   * dialog and a failure is logged; in both the form stays open with what was typed.
+   */
+  async registerExternalCreate(context: BuildContext, model: RegistreRouteModel): Promise<void> {
+    const cover = new OperationCover(context);
+    let newId: string;
+    try {
+      cover.show();
+      const token = await new UserDataPrefs().getUserToken();
+      const answer = await send({
+        method: 'POST',
+        url: Endpoints.externalCreate,
+        contentType: 'application/json',
+        token,
+        json: model.toJson(),
+      });
+      cover.close();
+      if (!isSuccess(answer.status)) {
+        void dialogError(context, true);
+        return;
+      }
+      const id = asObject(answer.json(), 'respuesta').id;
+      if (typeof id !== 'string') throw new JsonKindError('id', 'String', kindOf(id));
+      newId = id;
+    } catch (error) {
+      cover.close();
+      debugLog(`Error al crear ruta externa[${failureText(error)}]`);
+      return;
+    }
+    await this.uploadImageProcesosExt(context, model.images, newId, '1');
+    try {
+      await reloadDepositRoutes(context);
+    } catch (error) {
+      // The process exists: the form closes all the same, so it is not registered twice.
+      debugLog(failureText(error));
+    }
+    context.navigator.remove(context.entryId);
   }
 }

@@ -5,7 +5,7 @@ import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { debugLog } from '../utils/debugLog';
 import { dialogError } from '../utils/dialogs/dialogError';
-import { isSuccess, showProgressCover } from './progressCover';
+import { OperationCover, isSuccess } from './pictureTransfer';
 
 /** The logistic moments of a planned (national) route in the yard. */
 export class StateRouteController {
@@ -15,7 +15,8 @@ export class StateRouteController {
     id: string,
   ): Promise<LogisticMoment | false | undefined> {
     const token = await new UserDataPrefs().getUserToken();
-    const closeCover = showProgressCover(context);
+    const cover = new OperationCover(context);
+    cover.show();
     try {
       const answer = await send({
         method: 'GET',
@@ -23,14 +24,14 @@ export class StateRouteController {
         contentType: 'application/json',
         token,
       });
-      closeCover();
+      cover.close();
       if (!isSuccess(answer.status)) {
         void dialogError(context, true);
         return false;
       }
       return LogisticMoment.fromJson(answer.json());
     } catch (error) {
-      closeCover();
+      cover.close();
       debugLog(failureText(error));
       void dialogError(context, true);
       return undefined;
@@ -48,7 +49,8 @@ export class StateRouteController {
     estado: number,
   ): Promise<LogisticMoment[] | false | undefined> {
     const token = await new UserDataPrefs().getUserToken();
-    const closeCover = showProgressCover(context);
+    const cover = new OperationCover(context);
+    cover.show();
     try {
       const answer = await send({
         method: 'POST',
@@ -57,7 +59,7 @@ export class StateRouteController {
         token,
         json: { id_ruta: idRuta, estado, observaciones: observation },
       });
-      closeCover();
+      cover.close();
       if (isSuccess(answer.status)) {
         const list = answer.json();
         if (!Array.isArray(list)) throw new TypeError('the answer is not a list');
@@ -67,7 +69,7 @@ export class StateRouteController {
       void dialogError(context, true);
       return undefined;
     } catch (error) {
-      closeCover();
+      cover.close();
       if (isNoNetwork(error)) {
         void dialogError(context, false);
         return undefined;

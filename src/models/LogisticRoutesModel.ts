@@ -39,6 +39,18 @@ abstract class RecordedMoment {
     this.observaciones = fields.observaciones;
     this.fechaCreacion = fields.fechaCreacion;
   }
+
+  /** A copy of the record that shows these picture addresses. */
+  withImageUrls(imagenUrls: readonly string[]): this {
+    const Kind = this.constructor as new (fields: MomentFields) => this;
+    return new Kind({
+      id: this.id,
+      imagenUrls,
+      estado: this.estado,
+      observaciones: this.observaciones,
+      fechaCreacion: this.fechaCreacion,
+    });
+  }
 }
 
 /** A recorded moment of a planned (national) route. */

@@ -87,8 +87,9 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     redirect: 'follow',
     credentials: 'omit',
   });
-  if (body instanceof Blob && request.onUploadProgress) {
-    // fetch cannot tell how much of a body has left; the older XMLHttpRequest can.
+  if (body instanceof Blob && request.onUploadProgress && typeof XMLHttpRequest !== 'undefined') {
+    // fetch cannot tell how much of a body has left; the older XMLHttpRequest can (where there
+    // is one: not outside a browser).
     return sendWithProgress(outgoing, address, body, request.onUploadProgress);
   }
   let response: Response;

@@ -29,6 +29,9 @@ export function openStore(dataDir: string, reset: boolean): Store {
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // With the write-ahead log a commit survives the process being killed; only a power cut may lose
+  // the latest ones. Saves a disk flush per write.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

@@ -53,13 +53,14 @@ describe('setStateLogistic', () => {
     replies[CREATE] = { status: 400, body: '{}' };
     const stepper = stepperAt(2, 1);
     stepper.stateFinal = 5;
-    stepper.images = ['picture/1/a.jpg'];
+    const picture = new File([new Uint8Array([1, 2, 3])], 'a.jpg');
+    stepper.images = [picture];
     const moments = stepper.logisticMomet;
     const { context } = screenContext('FormStapperView');
     expect(await stepper.setStateLogistic(context, 'x', 1)).toBe(false);
     expect(stepper).toMatchObject({ state: 2, stateUI: 2, stateFinal: 0 });
     expect(stepper.logisticMomet).toBe(moments);
-    expect(stepper.images).toEqual(['picture/1/a.jpg']);
+    expect(stepper.images).toEqual([picture]);
   });
 
   it('a jump sends the exit and moves the stepper one step', async () => {

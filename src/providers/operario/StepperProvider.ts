@@ -1,6 +1,8 @@
 import { ImageRouteController } from '../../controllers/ImageRouteController';
 import { ProcesosExternosController } from '../../controllers/ProcesosExternosController';
 import { StateRouteController } from '../../controllers/StateRouteController';
+import type { UploadMap } from '../../controllers/pictureTransfer';
+import { isUploadMap } from '../../controllers/pictureTransfer';
 import type { LogisticMoment, Novelty } from '../../models/LogisticRoutesModel';
 import { failureText } from '../../services/http';
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
@@ -13,10 +15,21 @@ export type StepperAction = () => void | Promise<void>;
 
 export type MomentRecord = LogisticMoment | Novelty;
 
-/** A map from texts to values that are all present, as an upload of a new batch answers. */
-function isPresentMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  return Object.values(value).every((item) => item !== null && item !== undefined);
+function uploadPictures(
+  context: BuildContext,
+  id: string,
+  typeProcess: number,
+  images: readonly File[],
+  state: number,
+): Promise<readonly string[] | false | true | UploadMap | undefined> {
+  if (typeProcess === 1)
+    return new ImageRouteController().uploadImagelogicMoment(context, id, images);
+  return new ProcesosExternosController().uploadImageProcesosExt(
+    context,
+    images,
+    id,
+    String(state),
+  );
 }
 
 /** The yard route being worked: its recorded moments and the pictures chosen for the next one. */
@@ -32,7 +45,7 @@ export class StepperProvider extends ObservableStore {
     remision: '',
     muelle: '',
     logisticMomet: [] as readonly MomentRecord[],
-    images: [] as readonly string[],
+    images: [] as readonly File[],
   };
 
   /** The last recorded step, 0 to 6; setting it also moves `stateUI`. */
@@ -120,13 +133,71 @@ export class StepperProvider extends ObservableStore {
     this.set('logisticMomet', list);
   }
 
-  /** Paths of the pictures chosen for the next upload, in the order chosen. */
-  get images(): readonly string[] {
+  /** The pictures chosen for the next upload, in the order chosen, each under its own name. */
+  get images(): readonly File[] {
     return this.fields.images;
   }
 
-  set images(list: readonly string[]) {
+  set images(list: readonly File[]) {
     this.set('images', list);
+  }
+
+  /** The picture screens are done with the chosen pictures: the other screens hear of them. */
+  handBackImages(): void {
+    this.images = this.fields.images;
+  }
+
+  /**
+   * Changes the chosen pictures without telling the listeners: the picture screens add and
+   * remove pictures this way and redraw themselves; the store tells the others when they are
+   * handed back.
+   */
+  keepImagesQuietly(list: readonly File[]): void {
+    this.fields.images = list;
+  }
+
+  /**
+   * Uploads the chosen pictures for the moment `id` (national) or the process `id` at the
+   * current step (external). True when the back office took them; the pictures are let go after
+   * every answer, and kept only when the national upload failed on the way.
+   */
+  async uploadImage(context: BuildContext, id: string, typeProcess: number): Promise<boolean> {
+    let result: Awaited<ReturnType<typeof uploadPictures>>;
+    try {
+      result = await uploadPictures(context, id, typeProcess, this.images, this.state);
+    } catch (error) {
+      debugLog(`Error al subir imágenes: ${failureText(error)}`);
+      return false;
+    }
+    if (result === true || isUploadMap(result)) {
+      if (result !== true) this.setIdForm(result.id);
+      this.images = [];
+      this.images = [];
+      return true;
+    }
+    if (Array.isArray(result)) this.addImageUrls(id, result);
+    this.images = [];
+    return false;
+  }
+
+  /** Reads the moments of the external process `id` again; true when there were any. */
+  async getDetailProces(context: BuildContext, id: string, _typeProcess: number): Promise<boolean> {
+    const result = await new ProcesosExternosController().getDetailExternos(context, id);
+    if (!Array.isArray(result) || result.length === 0) return false;
+    this.logisticMomet = result;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The moment `id` shows the addresses of the pictures just stored for it. */
+  private addImageUrls(id: string, urls: readonly string[]): void {
+    if (urls.length === 0) return;
+    const list = this.logisticMomet;
+    const at = list.findIndex((moment) => moment.id === id);
+    const moment = list[at];
+    if (!moment) return;
+    const updated = moment.withImageUrls([...moment.imagenUrls, ...urls]);
+    this.logisticMomet = list.map((entry, i) => (i === at ? updated : entry));
   }
 
   /** Tells the listeners to redraw; stores nothing. */
@@ -217,42 +288,6 @@ export class StepperProvider extends ObservableStore {
     const fresh = this.fields.logisticMomet.slice(before.length);
     this.fields.logisticMomet = before;
     return fresh;
-  }
-
-  /** Uploads the chosen pictures for the moment (national) or process (external) `id`. */
-  async uploadImage(context: BuildContext, id: string, typeProcess: number): Promise<boolean> {
-    let result: unknown;
-    try {
-      result =
-        typeProcess === 1
-          ? await new ImageRouteController().uploadImagelogicMoment(context, id, this.images)
-          : await new ProcesosExternosController().uploadImageProcesosExt(
-              context,
-              this.images,
-              id,
-              String(this.state),
-            );
-    } catch (error) {
-      debugLog(`Error al subir imágenes: ${failureText(error)}`);
-      return false;
-    }
-    if (result === true || isPresentMap(result)) {
-      if (isPresentMap(result) && typeof result.id === 'string') this.setIdForm(result.id);
-      this.images = [];
-      this.images = [];
-      return true;
-    }
-    this.images = [];
-    return false;
-  }
-
-  /** Reads the recorded steps of an external process again; true when it got any. */
-  async getDetailProces(context: BuildContext, id: string, _typeProcess: number): Promise<boolean> {
-    const result = await new ProcesosExternosController().getDetailExternos(context, id);
-    if (!Array.isArray(result) || result.length === 0) return false;
-    this.logisticMomet = result;
-    this.notifyListeners();
-    return true;
   }
 
   private set<K extends keyof StepperProvider['fields']>(

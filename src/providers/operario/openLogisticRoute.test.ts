@@ -7,7 +7,7 @@ import { route } from '../../../tests/support/logisticRouteFixtures';
 
 function recordFill(routeRecord: ReturnType<typeof route>) {
   const stepper = new StepperProvider();
-  stepper.images = ['left/over.jpg'];
+  stepper.images = [new File(['x'], 'over.jpg')];
   stepper.remision = 'old';
   stepper.muelle = 'old';
   const seen: string[] = [];

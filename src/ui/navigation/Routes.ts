@@ -4,6 +4,7 @@ import type { RouteController } from '../../controllers/RouteController';
 import type { DetailRequest } from '../../controllers/RoutePointController';
 import type { DepositModel } from '../../models/DepositModel';
 import type { LogisticRoutesModel } from '../../models/LogisticRoutesModel';
+import type { ProcesoModel } from '../../models/ProcesoModel';
 import type { BodegaSalida } from '../../models/route/BodegaSalida';
 import type { Point1 } from '../../models/route/Point1';
 import type { PuntosDeRuta } from '../../models/route/PuntosDeRuta';
@@ -11,6 +12,15 @@ import type { Ruta1 } from '../../models/Ruta1';
 import type { User } from '../../models/User';
 import type { UploadProgress } from '../../utils/dialogs/UploadProgress';
 import type { BuildContext, EntryKind } from './NavigatorState';
+
+/** The picture list screens: where pictures come from, for what, and the screen under them. */
+export type PictureListArgs = {
+  readonly mode: 'photo' | 'gallery';
+  /** The moment or route the pictures are for. */
+  readonly id: string;
+  /** The picture source screen or sheet below, closed with the list after "Guardar". */
+  readonly sourceEntryId?: number;
+};
 
 /** What an entry that takes no arguments is opened with. */
 export type NoArgs = Record<never, never>;
@@ -73,12 +83,24 @@ export type Routes = {
   changeProcessType: NoArgs;
   /** `title` as the stepper shows the step; `stepIndex` 1 to 6. */
   FormStapperView: { readonly title: string; readonly stepIndex: number };
-  dialogLimitImage: { readonly limit: number };
   /** The jump to the exit; `screenEntryId` is the route detail it belongs to. */
   dialogFinalLogistic: { readonly screenEntryId: number };
   dialogStepper: { readonly screenEntryId: number };
   bottomSheetStepper: { readonly screenEntryId: number };
   dialogRegisterFinal: NoArgs;
+  RegistrationFormView: {
+    readonly procesoData: readonly ProcesoModel[];
+    readonly idDeposito: string;
+  };
+  RegistrationImageSheet: NoArgs;
+  ImageOptions: { readonly id: string };
+  OpcionImageView: { readonly title: string; readonly id: string };
+  UploadImageState: PictureListArgs;
+  AddImageState: PictureListArgs;
+  UploadImageForm: Omit<PictureListArgs, 'id'>;
+  GetImageForm: NoArgs;
+  ImageStateView: { readonly images: readonly Uint8Array[] };
+  dialogLimitImage: { readonly limit: number };
 
   // Feedback
   AlertDialog: { readonly message: string };

@@ -8,6 +8,8 @@ import type { RouteTable } from './Routes';
 
 const dialog = { kind: 'dialog', barrierDismissible: true } as const;
 const cover = { kind: 'cover', canPop: false, barrierDismissible: false } as const;
+// The picture sheets close only by their own cross.
+const pictureSheet = { kind: 'sheet', barrierDismissible: false } as const;
 
 /**
  * The component of every name in `Routes`. The sign-in screen and the dialogs it may show load
@@ -130,6 +132,54 @@ export const routeTable = {
   FormStapperView: {
     screen: lazyScreen(() =>
       import('../views/operario/steperState/FormStapperView').then((m) => m.FormStapperView),
+    ),
+  },
+  RegistrationFormView: {
+    screen: lazyScreen(() =>
+      import('../views/operario/RegistrationFormView').then((m) => m.RegistrationFormView),
+    ),
+  },
+  RegistrationImageSheet: {
+    ...pictureSheet,
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/ImageOptions').then((m) => m.RegistrationImageSheet),
+    ),
+  },
+  ImageOptions: {
+    ...pictureSheet,
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/ImageOptions').then((m) => m.AddImageSheet),
+    ),
+  },
+  OpcionImageView: {
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/OpcionImageView').then((m) => m.OpcionImageView),
+    ),
+  },
+  UploadImageState: {
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/PictureListScreen').then((m) => m.UploadImageState),
+    ),
+  },
+  AddImageState: {
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/PictureListScreen').then((m) => m.AddImageState),
+    ),
+  },
+  UploadImageForm: {
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/PictureListScreen').then((m) => m.UploadImageForm),
+    ),
+  },
+  GetImageForm: {
+    ...pictureSheet,
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/GetImageForm').then((m) => m.GetImageForm),
+    ),
+  },
+  ImageStateView: {
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/ImageStateView').then((m) => m.ImageStateView),
     ),
   },
   dialogLimitImage: {

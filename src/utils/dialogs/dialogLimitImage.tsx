@@ -1,32 +1,33 @@
-import { useBuildContext } from '../../ui/navigation/EntryContext';
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
+import { useBuildContext } from '../../ui/navigation/EntryContext';
 import { CustomText } from '../../ui/widgets/CustomText';
-import { CloseCross } from './CloseCross';
-import './routeDialogs.css';
+import './dialogs.css';
 
 export function LimitImage({ limit }: { readonly limit: number }) {
   const context = useBuildContext();
+  const close = () => context.navigator.remove(context.entryId);
   return (
-    <div className="route-dialog yard-dialog">
-      <CloseCross onPressed={() => context.navigator.remove(context.entryId)} />
+    <div className="error-dialog">
+      <button type="button" className="dialog-close" aria-label="Cerrar" onClick={close}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+            fill="currentColor"
+          />
+        </svg>
+      </button>
       <CustomText
         text="Superaste el máximo de imágenes permitidas por evento."
-        size={2}
+        size={1.9}
         color="#767676"
         align="center"
       />
-      <CustomText
-        text={`Máximo de imágenes: ${limit}`}
-        size={2}
-        bold
-        color="#005c99"
-        align="center"
-      />
+      <CustomText text={`Máximo de imágenes: ${limit}`} size={1.9} color="#005c99" align="center" />
     </div>
   );
 }
 
-/** Says that no more pictures fit in one event; a tap outside closes it. */
+/** Tells the operator that no more pictures fit; a tap outside closes it. */
 export async function dialogLimitImage(context: BuildContext, limit = 40): Promise<void> {
   await context.navigator.open('dialogLimitImage', { limit });
 }

@@ -92,11 +92,16 @@ test('an empty day opens an empty list', async ({ page, backoffice }) => {
   await expect(cards(page)).toHaveCount(0);
 });
 
-test('"+" asks for the external process types and keeps the list', async ({ page, backoffice }) => {
+test('"+" with no process types to offer opens nothing and keeps the list', async ({
+  page,
+  backoffice,
+}) => {
+  backoffice.admin.answerNext('getProcessType', {});
   const list = await openRouteList(page, 'medellin');
   await list.getByRole('button', { name: 'Registrar ruta externa' }).click();
   await expect.poll(() => backoffice.admin.requests('getProcessType').length).toBe(1);
-  // The registration screen is not part of the app yet: the list stays on top.
+  await page.waitForTimeout(300);
   await expect(top(page, 'DepositRouteView')).toBeVisible();
+  await expect(page.locator('[data-entry="RegistrationFormView"]')).toHaveCount(0);
   await expect.poll(() => allPlates(page)).toEqual(['GTR520', 'LOP943', 'FWE118']);
 });

@@ -85,6 +85,7 @@ test('"Agregar imagen" refuses a moment with more than 40 pictures', async ({
   await openCard(page, 'TZK905');
   await expect(stepCard(page, 2).getByText('Fotos agregadas: 40', { exact: true })).toBeVisible();
   await stepCard(page, 2).getByRole('button', { name: 'Agregar imagen' }).click();
+  await expect(top(page, 'ImageOptions').getByText('Subir Imagen')).toBeVisible();
   await expect(top(page, 'dialogLimitImage')).toHaveCount(0);
 });
 

@@ -6,10 +6,12 @@ import { FilterStateRouteProvider } from '../../../providers/operario/FilterStat
 import { ProcesoProvider } from '../../../providers/operario/ProcesoProvider';
 import { StepperProvider } from '../../../providers/operario/StepperProvider';
 import { fillStepperForRoute } from '../../../providers/operario/openLogisticRoute';
-import { reloadLogisticRoutes } from '../../../providers/operario/reloadLogisticRoutes';
+import { reloadDepositRoutes } from '../../../providers/operario/reloadDepositRoutes';
 import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import { useResponsive } from '../../../utils/Responsive';
+import { errorText } from '../../../utils/Exception';
+import { debugLog } from '../../../utils/debugLog';
 import { describeRoute } from '../../../utils/pipes/state_route';
 import { useBuildContext } from '../../navigation/EntryContext';
 import type { BuildContext } from '../../navigation/NavigatorState';
@@ -20,6 +22,7 @@ import { TintedSvg } from '../../widgets/TintedSvg';
 import { VirtualList } from '../../widgets/VirtualList';
 import { BackArrow } from './BackArrow';
 import { CardDepositRoute } from './CardDepositRoute';
+import { openRegistrationFormView } from './RegistrationFormView';
 import './operario.css';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
@@ -50,7 +53,10 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
     const hasTypes = await readStore(ProcesoProvider).getProceso();
     if (!hasTypes) return;
     readStore(StepperProvider).images = [];
-    // The external route registration screen is not part of the app yet: nothing opens.
+    void openRegistrationFormView(context, {
+      procesoData: readStore(ProcesoProvider).data,
+      idDeposito: deposit.id ?? '',
+    });
   };
 
   const location = deposit.ubicacion;
@@ -160,7 +166,8 @@ async function openRoute(context: BuildContext, route: LogisticRoutesModel): Pro
   fillStepperForRoute(readStore(StepperProvider), route, describeRoute(route));
   const outcome = await context.navigator.open('RouteDetailView', { route });
   // Left by the device's back: the list is read again, as the detail's own arrow does.
-  if (outcome === undefined && context.mounted) await reloadLogisticRoutes(context);
+  if (outcome === undefined && context.mounted)
+    await reloadDepositRoutes(context).catch((error: unknown) => debugLog(errorText(error)));
 }
 
 /** Drawn again on each keystroke and tick: only the rows go with it. */

@@ -12,8 +12,9 @@ import { CustomTextLink } from '../../../widgets/CustomTextLink';
 import { TintedSvg } from '../../../widgets/TintedSvg';
 import { dialogFinalLogistic } from './dialogFinalLogistic';
 import { openFormStapperView } from './openFormStapperView';
-import { pictureLinks } from './pictureLinks';
+import { ImageOptions } from './ImageOptions';
 import { EXIT_STEP, EXIT_TITLE } from './stepTitles';
+import { viewStepPictures } from './viewStepPictures';
 
 const BLUE = '#005c99';
 const GREY = '#767676';
@@ -102,17 +103,14 @@ function EventDetails({ title, stepIndex, moment }: EventDetailsProps) {
   const time = getHourMeridiem(moment?.fechaCreacion);
   const pictures = moment?.imagenUrls.length ?? 0;
 
-  const onView = () => {
-    if (idRuta === '' || !moment) return;
-    void pictureLinks.viewStepPictures(context, moment, stepIndex);
-  };
+  const onView = () => void viewStepPictures(context, stepIndex, moment);
   const onAddPicture = () => {
     if (pictures > PICTURE_LIMIT) {
       void dialogLimitImage(context, PICTURE_LIMIT);
       return;
     }
     const id = isExternal ? idRuta : (moment?.id ?? '');
-    void pictureLinks.addStepPictures(context, id);
+    void ImageOptions.opcionImagenForm(context, id);
   };
 
   return (

@@ -3,13 +3,15 @@ import { useRef, useState } from 'react';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
+import { errorText } from '../../../../utils/Exception';
 import { debugLog } from '../../../../utils/debugLog';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
 import { CustomText } from '../../../widgets/CustomText';
 import { CustomTextField } from '../../../widgets/CustomTextField';
 import { BackArrow } from '../BackArrow';
-import { pictureLinks } from './pictureLinks';
+import { showGetImageForm } from './GetImageForm';
+import { openOpcionImageView } from './OpcionImageView';
 import './steperState.css';
 
 const BLUE = '#005c99';
@@ -99,9 +101,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
     try {
       await (isExternal ? saveExternal() : saveNational());
     } catch (error) {
-      debugLog(
-        `Error en el proceso asíncrono: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      debugLog(`Error en el proceso asíncrono: ${errorText(error)}`);
     } finally {
       isSaving.current = false;
     }
@@ -160,7 +160,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
             className="form-stapper-photo-button"
             aria-label="Agregar fotografías"
             onClick={() =>
-              void pictureLinks.choosePictures(context, title, readStore(StepperProvider).idRuta)
+              void openOpcionImageView(context, { title, id: readStore(StepperProvider).idRuta })
             }
           >
             <img src="images/icon_photo_disabled.png" alt="" width={50} height={50} />
@@ -171,7 +171,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
           type="button"
           className="form-stapper-review"
           disabled={!hasImages}
-          onClick={() => void pictureLinks.reviewChosenPictures(context)}
+          onClick={() => void showGetImageForm(context)}
         >
           <span className="custom-text">Ver Fotografias</span>
           <svg viewBox="0 0 24 24" aria-hidden="true">

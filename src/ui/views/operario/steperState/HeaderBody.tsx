@@ -3,9 +3,10 @@ import { useState, type ChangeEvent } from 'react';
 import { ProcesosExternosController } from '../../../../controllers/ProcesosExternosController';
 import type { LogisticRoutesModel } from '../../../../models/LogisticRoutesModel';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
-import { reloadLogisticRoutes } from '../../../../providers/operario/reloadLogisticRoutes';
+import { reloadDepositRoutes } from '../../../../providers/operario/reloadDepositRoutes';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
+import { errorText } from '../../../../utils/Exception';
 import { debugLog } from '../../../../utils/debugLog';
 import { changeProcessType } from '../../../../utils/dialogs/changeProcessType';
 import { processName } from '../../../../utils/pipes/state_route';
@@ -32,7 +33,7 @@ export function HeaderBody({ route }: HeaderBodyProps) {
   const onBack = async () => {
     setLeaving(true);
     readStore(StepperProvider).opressed = undefined;
-    await reloadLogisticRoutes(context);
+    await reloadDepositRoutes(context).catch((error: unknown) => debugLog(errorText(error)));
     context.navigator.remove(context.entryId, DETAIL_LEFT);
   };
 
@@ -91,7 +92,7 @@ function ProcessTypeDropdown({ route }: HeaderBodyProps) {
         chosen,
       );
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(`Error: ${errorText(error)}`);
     }
   };
 

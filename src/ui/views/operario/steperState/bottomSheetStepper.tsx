@@ -9,7 +9,7 @@ import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
 import { CustomText } from '../../../widgets/CustomText';
 import { TintedSvg } from '../../../widgets/TintedSvg';
 import { contextOf } from './entryContext';
-import { pictureLinks } from './pictureLinks';
+import { openOpcionImageView } from './OpcionImageView';
 import './steperState.css';
 
 export type BottomSheetStepperProps = { readonly screenEntryId: number };
@@ -35,7 +35,7 @@ export function BottomSheetStepper({ screenEntryId }: BottomSheetStepperProps) {
         type="button"
         className="stepper-sheet-camera"
         aria-label="Agregar fotos"
-        onClick={() => void pictureLinks.choosePictures(context, 'Salida de deposito', '')}
+        onClick={() => void openOpcionImageView(context, { title: 'Salida de deposito', id: '' })}
       >
         <TintedSvg src="assets/svg/camara.svg" color="#ffffff" width={30} height={30} />
       </button>

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+
+import { StepperProvider } from '../../../../providers/operario/StepperProvider';
+import { useStore } from '../../../../providers/useStore';
+import type { BuildContext } from '../../../navigation/NavigatorState';
+import { useBuildContext } from '../../../navigation/EntryContext';
+import { CustomText } from '../../../widgets/CustomText';
+import { LargePicture, PictureStrip } from './PictureStrip';
+import './pictures.css';
+
+/** The chosen pictures, to look at: none large until one is tapped; nothing can be removed. */
+export function GetImageForm() {
+  const context = useBuildContext();
+  const images = useStore(StepperProvider, (store) => store.images);
+  const [selected, setSelected] = useState<Blob | undefined>();
+  return (
+    <div className="get-image-form">
+      <div className="picture-source-head">
+        <CustomText text="Imagenes Cargadas" size={2.2} bold color="#005c99" align="center" />
+        <button
+          type="button"
+          className="dialog-close"
+          aria-label="Cerrar"
+          onClick={() => context.navigator.remove(context.entryId)}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+              fill="currentColor"
+            />
+          </svg>
+        </button>
+      </div>
+      <LargePicture picture={selected} />
+      <PictureStrip pictures={images} selected={selected} onSelect={(p) => setSelected(p)} />
+    </div>
+  );
+}
+
+/** "Ver Fotografias": the chosen pictures in a sheet that only its own cross closes. */
+export function showGetImageForm(context: BuildContext): Promise<unknown> {
+  return context.navigator.open('GetImageForm');
+}

@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+
+import { copiesOf } from '../../../../platform/pictures/pictureCopies';
+
+export type PictureCopyKind = 'thumbnail' | 'preview';
+
+/**
+ * An address for a small decoded copy of the picture, made off the main thread. The address is
+ * let go when the picture changes or the component leaves the screen.
+ */
+export function usePictureUrl(
+  picture: Blob | undefined,
+  kind: PictureCopyKind,
+): string | undefined {
+  const [shown, setShown] = useState<{ picture: Blob; url: string } | undefined>();
+  useEffect(() => {
+    if (!picture) return undefined;
+    let isLive = true;
+    let url: string | undefined;
+    copiesOf(picture).then(
+      (copies) => {
+        if (!isLive) return;
+        url = URL.createObjectURL(copies[kind]);
+        setShown({ picture, url });
+      },
+      () => {
+        // A picture that cannot be read shows as an empty frame.
+      },
+    );
+    return () => {
+      isLive = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [picture, kind]);
+  return shown && shown.picture === picture ? shown.url : undefined;
+}
