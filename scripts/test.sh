@@ -8,6 +8,8 @@ npx tsc -p tsconfig.node.json --noEmit
 echo "== lint"
 npx eslint . --max-warnings 0
 node scripts/check-test-layout.mjs
+npx depcruise src backoffice --config .dependency-cruiser.cjs
+npx dpdm -T --no-tree --no-warning --exit-code circular:1 src/main.tsx
 echo "== unit and component tests"
 npx vitest run
 echo "== browser tests"

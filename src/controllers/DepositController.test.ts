@@ -69,9 +69,11 @@ describe('getDepositsController', () => {
       body: JSON.stringify([DEPOSIT('D1', 'B')]),
     };
     const store = new DepositProvider();
-    await store.getDeposit();
+    await new DepositController().getDeposit(store);
     setEnvForTests('API_GATEWAY=http://127.0.0.1:9\n');
-    await expect(store.getDeposit()).rejects.toThrow(/^Error: .*Failed host lookup/);
+    await expect(new DepositController().getDeposit(store)).rejects.toThrow(
+      /^Error: .*Failed host lookup/,
+    );
     expect(store.data.map((d) => d.id)).toEqual(['D1']);
   });
 });
@@ -87,7 +89,7 @@ describe('DepositProvider.dataDeposito', () => {
       ]),
     };
     const store = new DepositProvider();
-    await store.getDeposit();
+    await new DepositController().getDeposit(store);
     store.dataDeposito('NOR');
     expect(store.data.map((d) => d.id)).toEqual(['D1']);
     store.dataDeposito('bodega');

@@ -1,8 +1,10 @@
 import { DepositModel } from '../models/DepositModel';
 import { LogisticRoutesModel } from '../models/LogisticRoutesModel';
+import type { DepositProvider } from '../providers/operario/DepositProvider';
 import { Endpoints, withQuery } from '../services/endpoints';
 import { failureText, isNoNetwork, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
+import { debugLog } from '../utils/debugLog';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { dialogError } from '../utils/dialogs/dialogError';
 import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
@@ -32,6 +34,12 @@ export class DepositController {
     } catch (error) {
       throw new Error(`Error: ${failureText(error)}`, { cause: error });
     }
+  }
+
+  /** Loads the deposits into the store; a failed request passes through and the store keeps what it had. */
+  async getDeposit(deposits: DepositProvider): Promise<void> {
+    deposits.setDeposits(await this.getDepositsController());
+    debugLog(`Depositos: ${deposits.data.length}`);
   }
 
   /** The planned routes of the deposit. */

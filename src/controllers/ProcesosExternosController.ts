@@ -3,11 +3,12 @@ import type { JsonValue } from '../models/json/fields';
 import { Novelty } from '../models/LogisticRoutesModel';
 import { ProcesoModel } from '../models/ProcesoModel';
 import type { RegistreRouteModel } from '../models/RegistreRouteModel';
-import { reloadDepositRoutes } from '../providers/operario/reloadDepositRoutes';
+import type { ProcesoProvider } from '../providers/operario/ProcesoProvider';
 import { Endpoints, withQuery, withSegments } from '../services/endpoints';
 import { failureText, isNoNetwork, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { reloadDepositRoutes } from './reloadDepositRoutes';
 import { entriesInOrder } from '../utils/json/JsonValue';
 import { debugLog } from '../utils/debugLog';
 import { dialogError } from '../utils/dialogs/dialogError';
@@ -124,6 +125,13 @@ export class ProcesosExternosController {
       }
       throw new Error(`Error: ${failureText(error)}`, { cause: error });
     }
+  }
+
+  /** Loads the process types into the store; true when there is at least one. */
+  async getProceso(procesos: ProcesoProvider): Promise<boolean> {
+    const list = await this.getTipoProcesos();
+    procesos.setProcesos(list);
+    return list.length > 0;
   }
 
   /**

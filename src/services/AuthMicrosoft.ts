@@ -29,7 +29,7 @@ export function readSignInSettings(): SignInSettings {
   };
 }
 
-type NavigatorKey = { readonly currentState: NavigatorState };
+export type NavigatorKey = { readonly currentState: NavigatorState };
 
 /** Microsoft's sign-in for one screen: signs in, hands the token on, signs out. */
 export class AuthMicrosoft {

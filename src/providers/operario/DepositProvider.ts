@@ -1,7 +1,4 @@
-import { DepositController } from '../../controllers/DepositController';
 import { DepositModel } from '../../models/DepositModel';
-import type { BuildContext } from '../../ui/navigation/NavigatorState';
-import { debugLog } from '../../utils/debugLog';
 import { ObservableStore } from '../ObservableStore';
 
 /** The deposits of the back office and the one the operator works in. */
@@ -40,12 +37,10 @@ export class DepositProvider extends ObservableStore {
     this.notifyListeners();
   }
 
-  /** Loads the deposits; a failed request passes through and the store keeps what it had. */
-  async getDeposit(_context?: BuildContext): Promise<void> {
-    const list = await new DepositController().getDepositsController();
+  /** Replaces every deposit, and the offered ones, with the back office's list. */
+  setDeposits(list: readonly DepositModel[]): void {
     this.allDeposits = list;
     this.data = list;
-    debugLog(`Depositos: ${this.shown.length}`);
   }
 
   /** Narrows the offered deposits to those whose name holds the text, ignoring case. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { User } from '../../models/User';
+import { ProcesosExternosController } from '../../controllers/ProcesosExternosController';
 import { ProcesoProvider } from './ProcesoProvider';
 import { UserDataPrefs } from '../../utils/UserDataPrefs';
 import { setEnvForTests } from '../../utils/config/env';
@@ -22,7 +23,7 @@ beforeEach(() => {
   setEnvForTests(`API_GATEWAY=${server.base}\n`);
 });
 
-describe('ProcesoProvider.getProceso', () => {
+describe('ProcesosExternosController.getProceso', () => {
   it('reads the process types into both lists and says there are some', async () => {
     reply = {
       status: 200,
@@ -33,7 +34,7 @@ describe('ProcesoProvider.getProceso', () => {
     store.subscribe(() => {
       notified += 1;
     });
-    expect(await store.getProceso()).toBe(true);
+    expect(await new ProcesosExternosController().getProceso(store)).toBe(true);
     expect(store.data.map((p) => [p.id, p.name])).toEqual([
       ['1', 'Nacional'],
       ['2', 'Exportación'],
@@ -55,7 +56,7 @@ describe('ProcesoProvider.getProceso', () => {
     reply = answer;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = new ProcesoProvider();
-    expect(await store.getProceso()).toBe(false);
+    expect(await new ProcesosExternosController().getProceso(store)).toBe(false);
     expect(store.data).toEqual([]);
     expect(log.mock.calls.some(([text]) => String(text).startsWith(line))).toBe(true);
     log.mockRestore();

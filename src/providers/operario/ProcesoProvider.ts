@@ -1,4 +1,3 @@
-import { ProcesosExternosController } from '../../controllers/ProcesosExternosController';
 import type { ProcesoModel } from '../../models/ProcesoModel';
 import { ObservableStore } from '../ObservableStore';
 
@@ -20,11 +19,9 @@ export class ProcesoProvider extends ObservableStore {
     this.notifyListeners();
   }
 
-  /** Loads the process types; true when there is at least one. */
-  async getProceso(): Promise<boolean> {
-    const list = await new ProcesosExternosController().getTipoProcesos();
+  /** Replaces both lists with the process types the back office gave. */
+  setProcesos(list: readonly ProcesoModel[]): void {
     this.all = list;
     this.data = list;
-    return list.length > 0;
   }
 }

@@ -1,36 +1,11 @@
-import { ImageRouteController } from '../../controllers/ImageRouteController';
-import { ProcesosExternosController } from '../../controllers/ProcesosExternosController';
-import { StateRouteController } from '../../controllers/StateRouteController';
-import type { UploadMap } from '../../controllers/pictureTransfer';
-import { isUploadMap } from '../../controllers/pictureTransfer';
 import type { LogisticMoment, Novelty } from '../../models/LogisticRoutesModel';
-import { failureText } from '../../services/http';
-import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { debugLog } from '../../utils/debugLog';
-import { dialogRegisterFinal } from '../../utils/dialogs/dialogRegisterFinal';
 import { ObservableStore } from '../ObservableStore';
 
 /** What the route detail's "Registrar" button runs; none disables it. */
 export type StepperAction = () => void | Promise<void>;
 
 export type MomentRecord = LogisticMoment | Novelty;
-
-function uploadPictures(
-  context: BuildContext,
-  id: string,
-  typeProcess: number,
-  images: readonly File[],
-  state: number,
-): Promise<readonly string[] | false | true | UploadMap | undefined> {
-  if (typeProcess === 1)
-    return new ImageRouteController().uploadImagelogicMoment(context, id, images);
-  return new ProcesosExternosController().uploadImageProcesosExt(
-    context,
-    images,
-    id,
-    String(state),
-  );
-}
 
 /** The yard route being worked: its recorded moments and the pictures chosen for the next one. */
 export class StepperProvider extends ObservableStore {
@@ -156,41 +131,14 @@ export class StepperProvider extends ObservableStore {
     this.fields.images = list;
   }
 
-  /**
-   * Uploads the chosen pictures for the moment `id` (national) or the process `id` at the
-   * current step (external). True when the back office took them; the pictures are let go after
-   * every answer, and kept only when the national upload failed on the way.
-   */
-  async uploadImage(context: BuildContext, id: string, typeProcess: number): Promise<boolean> {
-    let result: Awaited<ReturnType<typeof uploadPictures>>;
-    try {
-      result = await uploadPictures(context, id, typeProcess, this.images, this.state);
-    } catch (error) {
-      debugLog(`Error al subir imágenes: ${failureText(error)}`);
-      return false;
-    }
-    if (result === true || isUploadMap(result)) {
-      if (result !== true) this.setIdForm(result.id);
-      this.images = [];
-      this.images = [];
-      return true;
-    }
-    if (Array.isArray(result)) this.addImageUrls(id, result);
-    this.images = [];
-    return false;
-  }
-
-  /** Reads the moments of the external process `id` again; true when there were any. */
-  async getDetailProces(context: BuildContext, id: string, _typeProcess: number): Promise<boolean> {
-    const result = await new ProcesosExternosController().getDetailExternos(context, id);
-    if (!Array.isArray(result) || result.length === 0) return false;
-    this.logisticMomet = result;
+  /** The moments read again from the back office; the listeners hear of them twice. */
+  setDetail(list: readonly MomentRecord[]): void {
+    this.logisticMomet = list;
     this.notifyListeners();
-    return true;
   }
 
   /** The moment `id` shows the addresses of the pictures just stored for it. */
-  private addImageUrls(id: string, urls: readonly string[]): void {
+  addImageUrls(id: string, urls: readonly string[]): void {
     if (urls.length === 0) return;
     const list = this.logisticMomet;
     const at = list.findIndex((moment) => moment.id === id);
@@ -200,11 +148,6 @@ export class StepperProvider extends ObservableStore {
     this.logisticMomet = list.map((entry, i) => (i === at ? updated : entry));
   }
 
-  /** Tells the listeners to redraw; stores nothing. */
-  setIdForm(_id: string): void {
-    this.notifyListeners();
-  }
-
   /** Empties what the store holds of the route. */
   release(): void {
     this.fields.images = [];
@@ -212,82 +155,9 @@ export class StepperProvider extends ObservableStore {
     this.notifyListeners();
   }
 
-  /**
-   * Records the next moment of the route (the exit when a jump is pending), then uploads the
-   * chosen pictures against the record the back office created. True when the stepper moved
-   * on; false when nothing was recorded, and also when the route has just finished (its closing
-   * dialog then shows).
-   */
-  async setStateLogistic(
-    context: BuildContext,
-    observation: string | null | undefined,
-    typeProcess: number,
-  ): Promise<boolean> {
-    const next = (this.stateFinal !== 0 ? this.stateFinal : this.state) + 1;
-    let recorded: readonly MomentRecord[];
-    try {
-      const result =
-        typeProcess === 1
-          ? await new StateRouteController().postLogisticMoment(
-              context,
-              this.idRuta,
-              observation ?? null,
-              next,
-            )
-          : await this.recordExternal(context, observation, next);
-      if (!Array.isArray(result)) {
-        this.stateFinal = 0;
-        return false;
-      }
-      recorded = result;
-    } catch (error) {
-      this.stateFinal = 0;
-      debugLog(`Error: ${failureText(error)}`);
-      return false;
-    }
-
-    this.fields.logisticMomet = [...this.fields.logisticMomet, ...recorded];
-    this.state = this.state + 1;
-    this.stateFinal = 0;
-
-    if (this.images.length > 0) {
-      const lastId = recorded[recorded.length - 1]?.id ?? '';
-      await this.uploadImage(context, lastId, typeProcess);
-    }
-    if (this.state === 6 && this.images.length === 0) {
-      void dialogRegisterFinal(context);
-      return false;
-    }
+  /** Tells the listeners to redraw; stores nothing. */
+  setIdForm(_id: string): void {
     this.notifyListeners();
-    return true;
-  }
-
-  /**
-   * The external recording. An answer that holds no novelty of the recorded step still means the
-   * step was recorded: the process is read again, so the step gets its record from there.
-   */
-  private async recordExternal(
-    context: BuildContext,
-    observation: string | null | undefined,
-    next: number,
-  ): Promise<readonly MomentRecord[] | false | undefined> {
-    const text = observation ? observation : 'sin novedad';
-    const result = await new ProcesosExternosController().updateLogisticMomentExt(
-      context,
-      this.idRuta,
-      text,
-      next,
-      this.remision,
-      this.muelle,
-    );
-    if (!Array.isArray(result) || result.length > 0) return result;
-    const before = this.fields.logisticMomet;
-    const isRead = await this.getDetailProces(context, this.idRuta, this.typeProcess);
-    if (!isRead) return [];
-    // The list read holds every step: only what it adds to the steps already shown is new.
-    const fresh = this.fields.logisticMomet.slice(before.length);
-    this.fields.logisticMomet = before;
-    return fresh;
   }
 
   private set<K extends keyof StepperProvider['fields']>(

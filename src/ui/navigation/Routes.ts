@@ -4,13 +4,16 @@ import type { RouteController } from '../../controllers/RouteController';
 import type { DetailRequest } from '../../controllers/RoutePointController';
 import type { DepositModel } from '../../models/DepositModel';
 import type { LogisticRoutesModel } from '../../models/LogisticRoutesModel';
+import type { PhotoModel } from '../../models/PhotoModel';
 import type { ProcesoModel } from '../../models/ProcesoModel';
 import type { BodegaSalida } from '../../models/route/BodegaSalida';
 import type { Point1 } from '../../models/route/Point1';
 import type { PuntosDeRuta } from '../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../models/Ruta1';
+import type { SignedModel } from '../../models/SignedModel';
 import type { User } from '../../models/User';
 import type { UploadProgress } from '../../utils/dialogs/UploadProgress';
+import type { ObservationText } from '../views/conductor/PointTrackingPage/ObservationText';
 import type { BuildContext, EntryKind } from './NavigatorState';
 
 /** The picture list screens: where pictures come from, for what, and the screen under them. */
@@ -63,6 +66,29 @@ export type Routes = {
     readonly point?: PuntosDeRuta | null;
     readonly warehouse?: BodegaSalida | null;
   };
+  PointTrackingPage: { readonly route: Ruta1; readonly point: PuntosDeRuta };
+  /** Both evidence fetches are started by the tap that opens the screen. */
+  PointManagementPage: {
+    readonly route: Ruta1;
+    readonly point: PuntosDeRuta;
+    readonly photoRequest: Promise<PhotoModel>;
+    readonly signatureRequest: Promise<SignedModel>;
+  };
+  DeliveryOptionsDialog: {
+    readonly onAddObservation: (dialog: BuildContext) => void;
+    readonly onNoNovelty: (dialog: BuildContext) => void;
+  };
+  ObservationSheet: {
+    readonly observation: ObservationText;
+    readonly onSend: (sheet: BuildContext) => void;
+  };
+  PhotoPage: NoArgs;
+  PhotoSourceDialog: { readonly onCamera: () => void; readonly onGallery: () => void };
+  /** Closes with the cropped picture (a JPEG `File`), or with nothing. */
+  ImageCropper: { readonly file: File };
+  SignaturePageDialog: NoArgs;
+  PhotoEvidenceDialog: { readonly url: string };
+  SignatureEvidenceDialog: { readonly url: string };
   startOption: { readonly controller: RouteController; readonly onStarted: () => void };
   opcionesFinalizar: {
     readonly controller: RouteController;

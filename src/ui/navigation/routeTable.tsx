@@ -66,6 +66,70 @@ export const routeTable = {
   PointPage: {
     screen: lazyScreen(() => import('../views/conductor/PointPage').then((m) => m.PointPage)),
   },
+  PointTrackingPage: {
+    screen: lazyScreen(() =>
+      import('../views/conductor/PointTrackingPage').then((m) => m.PointTrackingPage),
+    ),
+  },
+  PointManagementPage: {
+    screen: lazyScreen(() =>
+      import('../views/conductor/PointManagementPage').then((m) => m.PointManagementPage),
+    ),
+  },
+  DeliveryOptionsDialog: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/PointTrackingPage/DeliveryOptionsDialog').then(
+        (m) => m.DeliveryOptionsDialog,
+      ),
+    ),
+  },
+  // Only its own controls close it: a tap outside would lose what is being composed.
+  ObservationSheet: {
+    kind: 'sheet',
+    barrierDismissible: false,
+    screen: lazyScreen(() =>
+      import('../views/conductor/PointTrackingPage/ObservationSheet').then(
+        (m) => m.ObservationSheet,
+      ),
+    ),
+  },
+  PhotoPage: {
+    screen: lazyScreen(() => import('../views/conductor/PhotoPage').then((m) => m.PhotoPage)),
+  },
+  PhotoSourceDialog: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/PhotoPage/PhotoSourceDialog').then((m) => m.PhotoSourceDialog),
+    ),
+  },
+  ImageCropper: {
+    screen: lazyScreen(() =>
+      import('../views/conductor/PhotoPage/ImageCropper').then((m) => m.ImageCropper),
+    ),
+  },
+  SignaturePageDialog: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/SignaturePageDialog').then((m) => m.SignaturePageDialog),
+    ),
+  },
+  PhotoEvidenceDialog: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/PointManagementPage/EvidenceDialogs').then(
+        (m) => m.PhotoEvidenceDialog,
+      ),
+    ),
+  },
+  SignatureEvidenceDialog: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/PointManagementPage/EvidenceDialogs').then(
+        (m) => m.SignatureEvidenceDialog,
+      ),
+    ),
+  },
   startOption: {
     ...dialog,
     screen: lazyScreen(() =>

@@ -1,3 +1,4 @@
+import { DepositController } from '../../controllers/DepositController';
 import type { User } from '../../models/User';
 import { DepositProvider } from '../../providers/operario/DepositProvider';
 import { useStore } from '../../providers/useStore';
@@ -24,7 +25,7 @@ export function LoginModuloPage({ user }: { readonly user: User }) {
 
   const openOperario = async () => {
     try {
-      await deposits.getDeposit(context);
+      await new DepositController().getDeposit(deposits);
     } catch (error) {
       debugLog(error instanceof Error ? error.message : String(error));
       return;

@@ -1,9 +1,7 @@
 import { useState } from 'react';
 
-import { LoginUserController } from '../../controllers/LoginUserController';
+import { SessionController } from '../../controllers/SessionController';
 import type { User } from '../../models/User';
-import { AuthMicrosoft } from '../../services/AuthMicrosoft';
-import { LoginAuthenticacionService } from '../../services/LoginAuthenticacionService';
 import { deleteAccountView } from '../../utils/dialogs/deleteAccountView';
 import { useBuildContext } from '../navigation/EntryContext';
 import type { BuildContext } from '../navigation/NavigatorState';
@@ -24,14 +22,12 @@ function buildInfoText(label: string, text: string | undefined) {
 /** The user's e-mail, role and creation date, and the deletion of the account. */
 export function PerfilUser({ user }: { readonly user: User }) {
   const context = useBuildContext();
-  const [auth] = useState(() => AuthMicrosoft.fromSettings(context, navigatorKey));
-  const [controller] = useState(() => new LoginUserController(new LoginAuthenticacionService()));
+  const [session] = useState(() => new SessionController(context, navigatorKey));
 
   const _submit = async (screen: BuildContext) => {
     const answer = await deleteAccountView(screen);
     if (answer !== true) return;
-    await auth.logoutUser();
-    await controller.deleteAccount(screen);
+    await session.deleteAccount();
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { User } from '../../models/User';
-import { AuthMicrosoft } from '../../services/AuthMicrosoft';
+import { SessionController } from '../../controllers/SessionController';
 import { useBuildContext } from '../navigation/EntryContext';
 import type { BuildContext, NavigatorState } from '../navigation/NavigatorState';
 import { navigatorKey } from '../navigation/navigatorKey';
@@ -26,11 +26,12 @@ function hostScreen(navigator: NavigatorState, drawerId: number): BuildContext |
 /** The side menu: greeting, profile, sign-out and the maker's mark. */
 export function DataDrawerOpe({ user }: { readonly user: User }) {
   const context = useBuildContext();
-  const [auth] = useState(() =>
-    AuthMicrosoft.fromSettings(
-      hostScreen(context.navigator, context.entryId) ?? context,
-      navigatorKey,
-    ),
+  const [session] = useState(
+    () =>
+      new SessionController(
+        hostScreen(context.navigator, context.entryId) ?? context,
+        navigatorKey,
+      ),
   );
 
   const openProfile = () => {
@@ -52,7 +53,7 @@ export function DataDrawerOpe({ user }: { readonly user: User }) {
         </svg>
         <span className="drawer-ope-card-text">Ir a mi perfil</span>
       </button>
-      <button type="button" className="drawer-ope-card" onClick={() => void auth.logoutUser()}>
+      <button type="button" className="drawer-ope-card" onClick={() => void session.signOut()}>
         <img src="images/icon_logout.png" alt="" width={30} height={30} />
         <span className="drawer-ope-card-text">Cerrar Sesión</span>
       </button>

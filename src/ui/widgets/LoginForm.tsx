@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { AuthMicrosoft } from '../../services/AuthMicrosoft';
+import { SessionController } from '../../controllers/SessionController';
 import { useResponsive } from '../../utils/Responsive';
 import { useBuildContext } from '../navigation/EntryContext';
 import { navigatorKey } from '../navigation/navigatorKey';
@@ -12,11 +12,11 @@ export function LoginForm() {
   const context = useBuildContext();
   const r = useResponsive();
   // One sign-in per form, made from the configuration when the form appears.
-  const [auth] = useState(() => AuthMicrosoft.fromSettings(context, navigatorKey));
+  const [session] = useState(() => new SessionController(context, navigatorKey));
 
   useEffect(() => {
-    void auth.resumeSignIn();
-  }, [auth]);
+    void session.resumeSignIn();
+  }, [session]);
 
   return (
     <div className="login-form" style={{ maxWidth: r.formWidth }}>
@@ -27,7 +27,7 @@ export function LoginForm() {
         color="rgb(0 0 0 / 38%)"
       />
       <div className="login-form-button">
-        <CustomButtonForm title="Iniciar sesión" action={() => void auth.loginWithMicrosoft()} />
+        <CustomButtonForm title="Iniciar sesión" action={() => void session.signIn()} />
       </div>
     </div>
   );

@@ -33,17 +33,26 @@ export function ProgressCover({ progress }: { readonly progress?: UploadProgress
   );
 }
 
+/** The cover one `show` opened, for closing exactly that entry. */
+export type ProgressCoverHandle = { readonly entryId: number };
+
 export const ProgressDialog = {
   /**
    * Covers the whole screen with the loader; the back action is refused while it shows.
    * Given an upload's progress, a bar with its percent shows under the loader.
    */
-  show(context: BuildContext, progress?: UploadProgress): void {
-    void context.navigator.open('ProgressDialog', { progress });
+  show(context: BuildContext, progress?: UploadProgress): ProgressCoverHandle {
+    const navigator = context.navigator;
+    void navigator.open('ProgressDialog', { progress });
+    return { entryId: navigator.top?.id ?? -1 };
   },
 
-  /** Closes the topmost entry of the stack: one call for each `show`, while the cover is on top. */
-  dissmiss(context: BuildContext): void {
-    context.navigator.pop();
+  /**
+   * Closes the topmost entry of the stack: one call for each `show`, while the cover is on top.
+   * Given the cover's handle, closes that cover wherever it lies (a dialog may have opened over it).
+   */
+  dissmiss(context: BuildContext, cover?: ProgressCoverHandle): void {
+    if (cover) context.navigator.remove(cover.entryId);
+    else context.navigator.pop();
   },
 } as const;

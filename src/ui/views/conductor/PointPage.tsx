@@ -1,13 +1,8 @@
 import type { BodegaSalida } from '../../../models/route/BodegaSalida';
-import type { Contacto } from '../../../models/route/Contacto';
 import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../../models/Ruta1';
 import { deliveryStateLabel } from '../../../utils/pipes/deliveryStateLabel';
-import { extraerHora } from '../../../utils/pipes/extraerHora';
-import { useBuildContext } from '../../navigation/EntryContext';
-import { CustomText } from '../../widgets/CustomText';
-import { showDataDrawer } from '../../widgets/DataDrawer';
-import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
+import { ClockRows, firstPhone, InfoRow, PointTitleBar } from './pointInfo';
 import { orSinDato } from './pointRows';
 import './conductor.css';
 
@@ -18,11 +13,10 @@ export type PointPageProps = {
   readonly warehouse?: BodegaSalida | null;
 };
 
-type InfoRow = { readonly caption: string; readonly value: string };
+type Row = { readonly caption: string; readonly value: string };
 
 /** The read-only view of a delivery point or of the departure warehouse. */
 export function PointPage({ route, point, warehouse }: PointPageProps) {
-  const context = useBuildContext();
   const title = point
     ? (point.punto_ruta?.nombre ?? 'Sin dato')
     : warehouse
@@ -31,40 +25,18 @@ export function PointPage({ route, point, warehouse }: PointPageProps) {
 
   return (
     <div className="point-page">
-      <header className="point-page-bar">
-        <IconButton label="Volver" onPressed={() => context.navigator.pop()}>
-          <BackArrowIcon color="#000" />
-        </IconButton>
-        <CustomText className="point-page-title" text={title} size={2} bold color="#000" />
-        <IconButton label="Menú" onPressed={() => showDataDrawer(context, route)}>
-          <MenuIcon color="#005c99" />
-        </IconButton>
-      </header>
+      <PointTitleBar route={route} title={title} />
       <ul className="point-page-rows">
         {infoRows(point, warehouse).map((row) => (
-          <li key={row.caption} className="info-row">
-            <CustomText text={row.caption} size={1.4} color="#9e9e9e" />
-            <CustomText text={row.value} size={1.8} bold color="rgb(0 0 0 / 87%)" />
-          </li>
+          <InfoRow key={row.caption} caption={row.caption} value={row.value} />
         ))}
-        {point && (
-          <>
-            <li className="clock-row">
-              <img src="images/icon_time.png" alt="" width={20} height={20} />
-              <CustomText text={timeRestriction(point)} size={1.6} color="#000" />
-            </li>
-            <li className="clock-row">
-              <img src="images/icon_time.png" alt="" width={20} height={20} />
-              <CustomText text={serviceTime(point)} size={1.6} color="#000" />
-            </li>
-          </>
-        )}
+        {point && <ClockRows point={point} />}
       </ul>
     </div>
   );
 }
 
-function infoRows(point?: PuntosDeRuta | null, warehouse?: BodegaSalida | null): InfoRow[] {
+function infoRows(point?: PuntosDeRuta | null, warehouse?: BodegaSalida | null): Row[] {
   if (point) {
     return [
       { caption: 'Estado', value: deliveryStateLabel(point.estado) },
@@ -90,21 +62,4 @@ function infoRows(point?: PuntosDeRuta | null, warehouse?: BodegaSalida | null):
     { caption: 'Teléfono', value: '' },
     { caption: 'Observaciones', value: '' },
   ];
-}
-
-function firstPhone(contacto: Contacto | null | undefined): string {
-  return orSinDato(contacto?.telefono?.[0]?.numero);
-}
-
-/** "Restricción de tiempo 08:05-17:30"; an unreadable end shows as nothing. */
-export function timeRestriction(point: PuntosDeRuta): string {
-  const window = point.ventana_horaria;
-  const start = window ? extraerHora(window.tiempo_inicio) : '';
-  const end = window ? extraerHora(window.tiempo_final) : '';
-  return `Restricción de tiempo ${start}-${end}`;
-}
-
-export function serviceTime(point: PuntosDeRuta): string {
-  const minutes = point.tiempo_de_servicio;
-  return `Tiempo de servicio ${minutes === null ? 'sin dato' : `${minutes} minutos`}`;
 }

@@ -1,6 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
-import type { DetailRequest } from '../../../controllers/RoutePointController';
+import { DigitalSignatureController } from '../../../controllers/DigitalSignatureController';
+import { PhotoController } from '../../../controllers/PhotoController';
+import {
+  RoutePointController,
+  type DetailRequest,
+} from '../../../controllers/RoutePointController';
 import type { Point1 } from '../../../models/route/Point1';
 import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../../models/Ruta1';
@@ -8,7 +13,9 @@ import { ObservationsProvider } from '../../../providers/ObservationsProvider';
 import { PointsProvider } from '../../../providers/PointsProvider';
 import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
+import { debugLog } from '../../../utils/debugLog';
 import { endAllOption } from '../../../utils/dialogs/routeDialogs';
+import { errorText } from '../../../utils/Exception';
 import { writeJson } from '../../../utils/json/writeJson';
 import { useBuildContext } from '../../navigation/EntryContext';
 import { PointsPageFrame } from './PointsPageFrame';
@@ -38,6 +45,8 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
   const points = useStore(PointsProvider, (store) => (store.hasPoints ? store.points : NO_POINTS));
   const storeRoute = useStore(PointsProvider, (store) => store.route);
   const endChecked = useRef(false);
+  const [pointController] = useState(() => new RoutePointController(route));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The end-of-route question, asked once per opening, after the first drawing with data.
   useEffect(() => {
@@ -47,10 +56,29 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
     if (worked === route.puntos_de_ruta && context.mounted) void endAllOption(context, route);
   }, [state.status, storeRoute, route, context]);
 
-  // Neither the evidence review (points 7 and 8) nor the delivery screen is in the route table
-  // yet: the tap only clears the observation being composed.
-  const openPoint = (_point: PuntosDeRuta) => {
+  const statusUpdate = () => {
+    pointController.getPointsDetails(context).catch((error: unknown) => {
+      debugLog(`Error: ${errorText(error)}`);
+    });
+  };
+
+  const openPoint = (point: PuntosDeRuta) => {
     readStore(ObservationsProvider).reset();
+    if (point.estado === 7 || point.estado === 8) {
+      // Both fetches start at the tap, so they run while the screen is being shown.
+      void context.navigator.open('PointManagementPage', {
+        route,
+        point,
+        photoRequest: new PhotoController(point).getPhoto(),
+        signatureRequest: new DigitalSignatureController(point).getSignature(),
+      });
+      return;
+    }
+    void context.navigator.open('PointTrackingPage', { route, point }).then(() => {
+      redraw();
+      statusUpdate();
+      redraw();
+    });
   };
 
   return (

@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 
+import { ProcesosExternosController } from '../../../controllers/ProcesosExternosController';
 import type { DepositModel } from '../../../models/DepositModel';
 import type { LogisticRoutesModel } from '../../../models/LogisticRoutesModel';
 import { FilterStateRouteProvider } from '../../../providers/operario/FilterStateRouteProvider';
 import { ProcesoProvider } from '../../../providers/operario/ProcesoProvider';
 import { StepperProvider } from '../../../providers/operario/StepperProvider';
 import { fillStepperForRoute } from '../../../providers/operario/openLogisticRoute';
-import { reloadDepositRoutes } from '../../../providers/operario/reloadDepositRoutes';
+import { reloadDepositRoutes } from '../../../controllers/reloadDepositRoutes';
 import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import { useResponsive } from '../../../utils/Responsive';
@@ -50,7 +51,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
   useEffect(() => () => readStore(FilterStateRouteProvider).clearFilters(), []);
 
   const onRegister = async () => {
-    const hasTypes = await readStore(ProcesoProvider).getProceso();
+    const hasTypes = await new ProcesosExternosController().getProceso(readStore(ProcesoProvider));
     if (!hasTypes) return;
     readStore(StepperProvider).images = [];
     void openRegistrationFormView(context, {

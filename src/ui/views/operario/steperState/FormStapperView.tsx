@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { StepperController } from '../../../../controllers/StepperController';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
@@ -62,7 +63,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
 
   const saveNational = async () => {
     const store = readStore(StepperProvider);
-    const ok = await store.setStateLogistic(context, observation, 1);
+    const ok = await new StepperController().setStateLogistic(context, observation, 1);
     if (!ok) return;
     store.opressed = undefined;
     close();
@@ -79,7 +80,8 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
       }
       if (isRemisionEmpty) return;
     }
-    const ok = await store.setStateLogistic(context, observation, store.typeProcess);
+    const stepper = new StepperController();
+    const ok = await stepper.setStateLogistic(context, observation, store.typeProcess);
     if (!ok) {
       if (asksNumbers) setRemisionError(DUPLICATED);
       return;
@@ -89,7 +91,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
       store.remision = typed.current.remisionValue;
     }
     const last = store.logisticMomet[store.logisticMomet.length - 1];
-    await store.getDetailProces(context, last?.id ?? store.idRuta, store.typeProcess);
+    await stepper.getDetailProces(context, last?.id ?? store.idRuta, store.typeProcess);
     store.opressed = undefined;
     close();
   };

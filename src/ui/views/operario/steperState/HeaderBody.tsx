@@ -3,7 +3,7 @@ import { useState, type ChangeEvent } from 'react';
 import { ProcesosExternosController } from '../../../../controllers/ProcesosExternosController';
 import type { LogisticRoutesModel } from '../../../../models/LogisticRoutesModel';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
-import { reloadDepositRoutes } from '../../../../providers/operario/reloadDepositRoutes';
+import { reloadDepositRoutes } from '../../../../controllers/reloadDepositRoutes';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
 import { errorText } from '../../../../utils/Exception';

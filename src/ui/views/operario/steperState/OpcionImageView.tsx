@@ -1,3 +1,4 @@
+import { StepperController } from '../../../../controllers/StepperController';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { debugLog } from '../../../../utils/debugLog';
@@ -46,7 +47,11 @@ export function OpcionImageView({ title, id }: OpcionImageViewProps) {
 
   const onBack = async () => {
     if (stepper.typeProcess !== 1) {
-      await stepper.getDetailProces(context, stepper.idRuta, stepper.typeProcess);
+      await new StepperController(stepper).getDetailProces(
+        context,
+        stepper.idRuta,
+        stepper.typeProcess,
+      );
     }
     context.navigator.remove(context.entryId);
   };

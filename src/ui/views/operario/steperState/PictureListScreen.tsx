@@ -1,5 +1,6 @@
 import { useReducer, useRef, useState } from 'react';
 
+import { StepperController } from '../../../../controllers/StepperController';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
@@ -131,8 +132,17 @@ export function PictureListScreen({
       return;
     }
     if (behaviour === 'AddImageState') {
-      const ok = await stepper.uploadImage(context, targetId ?? '', stepper.typeProcess);
-      if (ok) await stepper.getDetailProces(context, stepper.idRuta, stepper.typeProcess);
+      const ok = await new StepperController(stepper).uploadImage(
+        context,
+        targetId ?? '',
+        stepper.typeProcess,
+      );
+      if (ok)
+        await new StepperController(stepper).getDetailProces(
+          context,
+          stepper.idRuta,
+          stepper.typeProcess,
+        );
       closeWithSource();
       return;
     }

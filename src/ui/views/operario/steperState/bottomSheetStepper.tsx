@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { StepperController } from '../../../../controllers/StepperController';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { CloseCross } from '../../../../utils/dialogs/CloseCross';
@@ -24,7 +25,7 @@ export function BottomSheetStepper({ screenEntryId }: BottomSheetStepperProps) {
     close(true);
     const store = readStore(StepperProvider);
     const screen = contextOf(context.navigator, screenEntryId, context);
-    void store.setStateLogistic(screen, text, store.typeProcess);
+    void new StepperController().setStateLogistic(screen, text, store.typeProcess);
   };
 
   return (

@@ -1,3 +1,4 @@
+import { StepperController } from '../../../../controllers/StepperController';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { CloseCross } from '../../../../utils/dialogs/CloseCross';
@@ -34,7 +35,11 @@ export function DialogStepper({ screenEntryId }: DialogStepperProps) {
     const navigator = context.navigator;
     const screen = contextOf(navigator, screenEntryId, context);
     const store = readStore(StepperProvider);
-    const isRecorded = await store.setStateLogistic(screen, null, store.typeProcess);
+    const isRecorded = await new StepperController().setStateLogistic(
+      screen,
+      null,
+      store.typeProcess,
+    );
     if (isRecorded) navigator.remove(screenEntryId, DETAIL_EXIT_RECORDED);
   };
 

@@ -1,8 +1,8 @@
-import { DepositController } from '../../controllers/DepositController';
-import type { BuildContext } from '../../ui/navigation/NavigatorState';
-import { readStore } from '../storeRegistry';
-import { DepositProvider } from './DepositProvider';
-import { FilterStateRouteProvider } from './FilterStateRouteProvider';
+import { DepositProvider } from '../providers/operario/DepositProvider';
+import { FilterStateRouteProvider } from '../providers/operario/FilterStateRouteProvider';
+import { readStore } from '../providers/storeRegistry';
+import type { BuildContext } from '../ui/navigation/NavigatorState';
+import { DepositController } from './DepositController';
 
 /**
  * Reads the chosen deposit's routes again, national ones first. When there are any they become

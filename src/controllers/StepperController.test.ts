@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startRecordingServer } from '../../../tests/support/recordingServer';
-import type { Answer, RecordingServer } from '../../../tests/support/recordingServer';
-import { screenContext } from '../../../tests/support/screenContext';
-import { LogisticMoment, LogisticRoutesModel, Novelty } from '../../models/LogisticRoutesModel';
-import { User } from '../../models/User';
-import { UserDataPrefs } from '../../utils/UserDataPrefs';
-import { setEnvForTests } from '../../utils/config/env';
-import { describeRoute } from '../../utils/pipes/state_route';
-import { StepperProvider } from './StepperProvider';
-import { fillStepperForRoute } from './openLogisticRoute';
+import { startRecordingServer } from '../../tests/support/recordingServer';
+import type { Answer, RecordingServer } from '../../tests/support/recordingServer';
+import { screenContext } from '../../tests/support/screenContext';
+import { LogisticMoment, LogisticRoutesModel, Novelty } from '../models/LogisticRoutesModel';
+import { User } from '../models/User';
+import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { setEnvForTests } from '../utils/config/env';
+import { describeRoute } from '../utils/pipes/state_route';
+import { StepperProvider } from '../providers/operario/StepperProvider';
+import { StepperController } from './StepperController';
+import { fillStepperForRoute } from '../providers/operario/openLogisticRoute';
 
 let server: RecordingServer;
 let replies: Record<string, Answer> = {};
@@ -57,7 +58,7 @@ describe('setStateLogistic', () => {
     stepper.images = [picture];
     const moments = stepper.logisticMomet;
     const { context } = screenContext('FormStapperView');
-    expect(await stepper.setStateLogistic(context, 'x', 1)).toBe(false);
+    expect(await new StepperController(stepper).setStateLogistic(context, 'x', 1)).toBe(false);
     expect(stepper).toMatchObject({ state: 2, stateUI: 2, stateFinal: 0 });
     expect(stepper.logisticMomet).toBe(moments);
     expect(stepper.images).toEqual([picture]);
@@ -68,7 +69,7 @@ describe('setStateLogistic', () => {
     const stepper = stepperAt(2, 1);
     stepper.stateFinal = 5;
     const { context } = screenContext('RouteDetailView');
-    expect(await stepper.setStateLogistic(context, null, 1)).toBe(true);
+    expect(await new StepperController(stepper).setStateLogistic(context, null, 1)).toBe(true);
     expect(JSON.parse(server.requests[0]?.body.toString() ?? '')).toEqual({
       id_ruta: 'R1',
       estado: 6,
@@ -82,7 +83,7 @@ describe('setStateLogistic', () => {
     replies[CREATE] = { status: 201, body: JSON.stringify([json(6)]) };
     const stepper = stepperAt(5, 1);
     const { navigator, context } = screenContext('FormStapperView');
-    expect(await stepper.setStateLogistic(context, 'listo', 1)).toBe(false);
+    expect(await new StepperController(stepper).setStateLogistic(context, 'listo', 1)).toBe(false);
     expect(stepper.state).toBe(6);
     expect(navigator.entries.map((entry) => entry.name)).toEqual([
       'FormStapperView',
@@ -95,7 +96,7 @@ describe('setStateLogistic', () => {
     const stepper = stepperAt(1, 1);
     stepper.stateFinal = 5;
     const { context } = screenContext('FormStapperView');
-    expect(await stepper.setStateLogistic(context, '', 1)).toBe(false);
+    expect(await new StepperController(stepper).setStateLogistic(context, '', 1)).toBe(false);
     expect(stepper).toMatchObject({ state: 1, stateFinal: 0 });
   });
 
@@ -106,7 +107,7 @@ describe('setStateLogistic', () => {
     };
     const stepper = stepperAt(1, 3);
     const { context } = screenContext('FormStapperView');
-    expect(await stepper.setStateLogistic(context, '', 3)).toBe(true);
+    expect(await new StepperController(stepper).setStateLogistic(context, '', 3)).toBe(true);
     expect(server.requests[0]?.body.toString()).toBe(
       '{"evidencia_fotografica":[],"observacion":"sin novedad"}',
     );
@@ -125,7 +126,7 @@ describe('setStateLogistic', () => {
     };
     const stepper = stepperAt(1, 2);
     const { context } = screenContext('FormStapperView');
-    expect(await stepper.setStateLogistic(context, 'ok', 2)).toBe(true);
+    expect(await new StepperController(stepper).setStateLogistic(context, 'ok', 2)).toBe(true);
     expect(server.requests.map((request) => request.method)).toEqual(['PUT', 'GET']);
     expect(stepper.state).toBe(2);
     expect(stepper.logisticMomet.map((record) => record.id)).toEqual(['m1', 'n2']);
@@ -141,13 +142,13 @@ describe('getDetailProces', () => {
       status: 200,
       body: JSON.stringify({ novedades: [] }),
     };
-    expect(await stepper.getDetailProces(context, 'P1', 2)).toBe(false);
+    expect(await new StepperController(stepper).getDetailProces(context, 'P1', 2)).toBe(false);
     expect(stepper.logisticMomet).toBe(before);
     replies['/yms/external-management/detail/P1/'] = {
       status: 200,
       body: JSON.stringify({ novedades: [json(1, 'a'), json(2, 'b'), json(3, 'c')] }),
     };
-    expect(await stepper.getDetailProces(context, 'P1', 2)).toBe(true);
+    expect(await new StepperController(stepper).getDetailProces(context, 'P1', 2)).toBe(true);
     expect(stepper.logisticMomet.map((record) => record.id)).toEqual(['a', 'b', 'c']);
     expect(stepper.logisticMomet[0]).toBeInstanceOf(Novelty);
   });

@@ -1,0 +1,110 @@
+import { useState } from 'react';
+
+import { RoutePointController } from '../../../../controllers/RoutePointController';
+import type { PuntosDeRuta } from '../../../../models/route/PuntosDeRuta';
+import type { Ruta1 } from '../../../../models/Ruta1';
+import { ObservationsProvider } from '../../../../providers/ObservationsProvider';
+import { readStore } from '../../../../providers/storeRegistry';
+import { deliveryStateLabel } from '../../../../utils/pipes/deliveryStateLabel';
+import { useBuildContext } from '../../../navigation/EntryContext';
+import type { BuildContext } from '../../../navigation/NavigatorState';
+import { CustomText } from '../../../widgets/CustomText';
+import { ClockRows, firstPhone, InfoRow, PointTitleBar } from '../pointInfo';
+import { orSinDato } from '../pointRows';
+import { closeDelivery } from './closeDelivery';
+import { ObservationText } from './ObservationText';
+import './delivery.css';
+
+export type PointTrackingPageProps = {
+  readonly route: Ruta1;
+  readonly point: PuntosDeRuta;
+};
+
+type Code = 7 | 8;
+
+const CODES: readonly {
+  readonly code: Code;
+  readonly title: string;
+  readonly className: string;
+}[] = [
+  { code: 7, title: '   X Cancelada   ', className: 'is-cancel' },
+  { code: 8, title: '  ✓ Completada   ', className: 'is-complete' },
+];
+
+/** Where the driver closes one delivery point as delivered or cancelled. */
+export function PointTrackingPage({ route, point }: PointTrackingPageProps) {
+  const context = useBuildContext();
+  const [pressedLabel, setPressedLabel] = useState('');
+  const [observation] = useState(() => new ObservationText());
+  const [routePoints] = useState(() => new RoutePointController(route));
+
+  // The point's own state wins; only a point without one shows the last button pressed.
+  const label = point.estado === null ? pressedLabel : deliveryStateLabel(point.estado);
+
+  const close = (code: Code, from: BuildContext, withEvidence: boolean) => {
+    const store = readStore(ObservationsProvider);
+    void closeDelivery({
+      route,
+      point,
+      code,
+      observation: observation.text,
+      photo: withEvidence ? (store.photo ?? null) : null,
+      signature: withEvidence ? (store.signature ?? null) : null,
+      routePoints,
+      context: from,
+      pageContext: context,
+    });
+  };
+
+  const openSheet = (code: Code) => {
+    void context.navigator.open('ObservationSheet', {
+      observation,
+      onSend: (sheet) => close(code, sheet, true),
+    });
+  };
+
+  const press = (code: Code) => {
+    setPressedLabel(deliveryStateLabel(code));
+    void context.navigator.open('DeliveryOptionsDialog', {
+      onAddObservation: () => openSheet(code),
+      onNoNovelty: (dialog) => close(code, dialog, false),
+    });
+  };
+
+  const first = point.observaciones[0];
+  return (
+    <div className="point-page">
+      <PointTitleBar route={route} title={point.punto_ruta?.nombre ?? ''} />
+      <ul className="point-page-rows">
+        <li className="delivery-state" data-testid="current-state">
+          <CustomText text="Estado actual: " size={1.8} color="#000" />
+          <CustomText text={label} size={1.8} bold color="#000" />
+        </li>
+        <li>
+          <CustomText text="selecciona el estado de tu entrega" size={1.7} color="#767676" />
+        </li>
+        <li className="delivery-codes">
+          {CODES.map(({ code, title, className }) => (
+            <button
+              key={code}
+              type="button"
+              className={`delivery-code ${className}`}
+              onClick={() => press(code)}
+            >
+              {title}
+            </button>
+          ))}
+        </li>
+        <InfoRow caption="Hora planeada" value={orSinDato(point.tiempo_salida_estimado)} />
+        <InfoRow caption="Dirección" value={orSinDato(point.punto_ruta?.ubicacion?.direccion)} />
+        <InfoRow caption="Teléfono" value={firstPhone(point.punto_ruta?.contacto)} />
+        <InfoRow caption="Observaciones" value="" />
+        <ClockRows point={point} />
+        <InfoRow
+          caption="Tus observaciones"
+          value={`Novedad: ${first ? first.texto : 'Sin Novedades'}`}
+        />
+      </ul>
+    </div>
+  );
+}
