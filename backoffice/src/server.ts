@@ -231,8 +231,15 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       });
     }
     if (forced) {
-      const body = typeof forced.body === 'string' ? forced.body : JSON.stringify(forced.body);
-      return reply.code(forced.status).type(forced.contentType).send(Buffer.from(body, 'utf8'));
+      // Bytes go as they are (a zip file, say), a text as UTF-8, anything else as JSON.
+      const body =
+        forced.body instanceof Uint8Array
+          ? Buffer.from(forced.body)
+          : Buffer.from(
+              typeof forced.body === 'string' ? forced.body : JSON.stringify(forced.body),
+              'utf8',
+            );
+      return reply.code(forced.status).type(forced.contentType).send(body);
     }
     if (isPublic) return undefined;
     if (!request.user) return refuseToken(reply);

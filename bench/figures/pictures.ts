@@ -100,19 +100,16 @@ async function stopWatch(page: Page): Promise<{ longest: number; gap: number }> 
 }
 
 async function unzipLines(page: Page, origin: string): Promise<string[]> {
-  const zip = pictureZip();
-  await page.route('**/bench-pictures.zip', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(zip) }),
-  );
   const speeds: number[] = [];
   const longest: number[] = [];
   const gaps: number[] = [];
   for (let run = 0; run < UNZIP_RUNS; run++) {
-    await startWatch(page);
-    const result = await page.evaluate(
-      (url) => window.picturesBench!.unzip(url),
+    await page.evaluate(
+      (url) => window.picturesBench!.load(url),
       `${origin}/bench-pictures/bench-pictures.zip`,
     );
+    await startWatch(page);
+    const result = await page.evaluate(() => window.picturesBench!.unzip());
     const watched = await stopWatch(page);
     if (result.count !== ZIP_PICTURES) throw new Error(`unzip gave ${result.count} pictures`);
     speeds.push(result.bytes / MB / (result.ms / 1000));
@@ -191,7 +188,11 @@ async function chooseLines(page: Page, cdp: CDPSession, folder: string): Promise
   let isSampling = true;
   const sampling = (async () => {
     while (isSampling) {
-      peak = Math.max(peak, await usedHeap(cdp));
+      try {
+        peak = Math.max(peak, await usedHeap(cdp));
+      } catch {
+        return;
+      }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   })();
@@ -231,7 +232,9 @@ async function chooseLines(page: Page, cdp: CDPSession, folder: string): Promise
 }
 
 export async function run(context: Context): Promise<string[]> {
-  buildPage(path.join(context.appDir, 'bench-pictures'));
+  const pageDir = path.join(context.appDir, 'bench-pictures');
+  buildPage(pageDir);
+  writeFileSync(path.join(pageDir, 'bench-pictures.zip'), pictureZip());
   const folder = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-pictures-'));
   const server = await serveStatic(context.appDir, { compress: false });
   const browser = await chromium.launch({ executablePath: context.chromiumPath });
@@ -242,13 +245,17 @@ export async function run(context: Context): Promise<string[]> {
       isMobile: true,
       hasTouch: true,
     });
+    // The bench runs through tsx, which names functions with a helper the page lacks.
+    await browserContext.addInitScript('window.__name = (f) => f;');
     const page = await browserContext.newPage();
     const cdp = await browserContext.newCDPSession(page);
-    await page.goto(`${server.origin}/bench-pictures/`);
+    await page.goto(`${server.origin}/bench-pictures/index.html`);
     await page.locator('[data-entry="UploadImageForm"]').waitFor();
-    const chosen = await chooseLines(page, cdp, folder);
+    page.on('crash', () => console.error('pictures bench: the page crashed'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const unzipped = await unzipLines(page, server.origin);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const chosen = await chooseLines(page, cdp, folder);
     return [...unzipped, ...chosen];
   } finally {
     await browser.close();

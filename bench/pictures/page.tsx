@@ -8,8 +8,10 @@ import '../../src/ui/theme.css';
 
 /** What the bench calls in the page. */
 export type PicturesBench = {
-  /** Unzips the zip at `url` on the worker; gives the time it took and the pictures' bytes. */
-  unzip(url: string): Promise<{ ms: number; bytes: number; count: number }>;
+  /** Downloads the zip at `url` and keeps it for `unzip`. */
+  load(url: string): Promise<void>;
+  /** Unzips the zip loaded last on the worker; gives the time it took and the pictures' bytes. */
+  unzip(): Promise<{ ms: number; bytes: number; count: number }>;
 };
 
 declare global {
@@ -18,9 +20,15 @@ declare global {
   }
 }
 
+let loaded: Uint8Array | undefined;
+
 window.picturesBench = {
-  async unzip(url) {
-    const zip = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  async load(url) {
+    loaded = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  },
+  async unzip() {
+    const zip = loaded ?? new Uint8Array(0);
+    loaded = undefined;
     const start = performance.now();
     const pictures = await decompressZip(zip);
     const ms = performance.now() - start;

@@ -148,9 +148,11 @@ export function createTestAdmin(
         body,
         contentType:
           contentType ??
-          (typeof body === 'string'
-            ? 'text/plain; charset=utf-8'
-            : 'application/json; charset=utf-8'),
+          (body instanceof Uint8Array
+            ? 'application/octet-stream'
+            : typeof body === 'string'
+              ? 'text/plain; charset=utf-8'
+              : 'application/json; charset=utf-8'),
       },
       times,
     );

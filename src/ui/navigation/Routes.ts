@@ -150,6 +150,11 @@ export type RouteEntry<A> = {
   readonly canPop?: boolean;
   /** True closes the entry on a tap outside it. Default: sheets and drawers do. */
   readonly barrierDismissible?: boolean;
+  /**
+   * True for dialogs that only report and open nothing themselves: a screen opened while one is
+   * on top comes from the work it reports on, so the screen opens beneath it. Default false.
+   */
+  readonly staysOnTop?: boolean;
 };
 
 /** The table of `routeTable.tsx`: one entry for every name, no more. */

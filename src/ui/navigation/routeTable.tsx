@@ -284,12 +284,13 @@ export const routeTable = {
   },
 
   // Feedback
-  AlertDialog: { ...dialog, screen: ErrorAlert },
+  AlertDialog: { ...dialog, staysOnTop: true, screen: ErrorAlert },
   // Its only ways out are its own controls: neither a tap outside nor the back action.
   dialogError: {
     kind: 'dialog',
     canPop: false,
     barrierDismissible: false,
+    staysOnTop: true,
     screen: ConnectionError,
   },
   ProgressDialog: { ...cover, screen: ProgressCover },
