@@ -101,7 +101,8 @@ describe('StateRouteController.getDetailNacional', () => {
     expect(await new StateRouteController().getDetailNacional(context, 'nope')).toBe(false);
     replies['/yms/logistic-moments/detail/bad/'] = { status: 200, body: '[' };
     expect(await new StateRouteController().getDetailNacional(context, 'bad')).toBe(undefined);
-    expect(shown(navigator)).toEqual(['dialogError', 'dialogError']);
+    // Both failures show one server dialog: a second of the same form is not stacked.
+    expect(shown(navigator)).toEqual(['dialogError']);
   });
 });
 
