@@ -132,6 +132,8 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
   const map = L.map(container, {
     center: toLeaflet(view.centre),
     zoom: view.zoom,
+    // The whole world fits at zoom 2; the clusters are worked out for every zoom allowed.
+    minZoom: 2,
     maxZoom: MAX_ZOOM,
     zoomControl: false,
     attributionControl: false,
