@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // A back office starting in a hook on a busy machine may take longer than the default 10 s.
+    hookTimeout: 20000,
   },
 });

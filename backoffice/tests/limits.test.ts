@@ -77,7 +77,7 @@ describe('limits', () => {
     expect(bo.admin.requests('addNovelty')).toEqual([]);
 
     expect((await call(bo, 'POST', path, { body: note() })).status).toBe(200);
-    const big = new Uint8Array(600 * 1024).fill(7);
+    const big = new Uint8Array(1200 * 1024).fill(7);
     const upload = await call(bo, 'POST', path, {
       body: form([
         { name: 'observaciones', value: 'con foto' },

@@ -7,7 +7,7 @@ import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { dialogError } from '../utils/dialogs/dialogError';
 import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
-import { routeCompleted } from '../utils/dialogs/routeCompleted';
+import { closeFinishedRoute } from '../utils/dialogs/routeCompleted';
 
 /** Starts and finishes one route of the day. */
 export class RouteController {
@@ -46,12 +46,7 @@ export class RouteController {
     }
     readStore(RouteListProvider).updateRouteStatus(this.route.id, 6);
     // A second answer (a double tap) or a dialog already gone must not close other screens.
-    if (context.mounted) {
-      const navigator = context.navigator;
-      navigator.remove(context.entryId);
-      navigator.pop();
-      void routeCompleted(context);
-    }
+    if (context.mounted) closeFinishedRoute(context);
     return true;
   }
 

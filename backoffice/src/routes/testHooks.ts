@@ -22,7 +22,7 @@ export type RecordedRequest = {
 
 /** A long-running server keeps only the latest requests, and only small bodies whole. */
 const KEPT_REQUESTS = 2000;
-export const KEPT_BODY_BYTES = 128 * 1024;
+export const KEPT_BODY_BYTES = 1024 * 1024;
 const KEPT_BODIES_TOTAL = 32 * 1024 * 1024;
 
 /** State the test hooks share with the request pipeline. */

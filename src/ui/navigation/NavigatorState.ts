@@ -14,6 +14,8 @@ export type EntryOptions = {
   readonly canPop?: boolean;
   /** True closes the entry on a tap outside it (dialogs and sheets). */
   readonly barrierDismissible?: boolean;
+  /** True keeps the entry over a screen opened while it is on top (see `RouteEntry`). */
+  readonly staysOnTop?: boolean;
 };
 
 export type StackEntry = {
@@ -22,6 +24,7 @@ export type StackEntry = {
   readonly name: string;
   readonly canPop: boolean;
   readonly barrierDismissible: boolean;
+  readonly staysOnTop: boolean;
   readonly content: ReactNode;
   readonly context: BuildContext;
 };
@@ -65,9 +68,16 @@ export class NavigatorState extends ObservableStore {
     this.table = table;
   }
 
-  /** Opens the named entry on top; completes with the value it is closed with. */
+  /**
+   * Opens the named entry on top; completes with the value it is closed with. A screen opens
+   * beneath the entries on top that stay there (the failures of the loads made for it).
+   */
   open<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<unknown> {
-    return this.insert(...this.build(name, args), this.stack);
+    const [content, options] = this.build(name, args);
+    if ((options.kind ?? 'screen') !== 'screen') return this.insert(content, options, this.stack);
+    let end = this.stack.length;
+    while (end > 0 && (this.stack[end - 1] as StackEntry).staysOnTop) end -= 1;
+    return this.insert(content, options, this.stack.slice(0, end), this.stack.slice(end));
   }
 
   /** Swaps the topmost entry for the named one; the entries below stay. */
@@ -148,6 +158,7 @@ export class NavigatorState extends ObservableStore {
     content: ReactNode,
     options: EntryOptions,
     below: readonly StackEntry[],
+    above: readonly StackEntry[] = [],
   ): Promise<unknown> {
     const id = this.nextId++;
     const kind = options.kind ?? 'screen';
@@ -157,10 +168,11 @@ export class NavigatorState extends ObservableStore {
       name: options.name ?? kind,
       canPop: options.canPop ?? true,
       barrierDismissible: options.barrierDismissible ?? (kind === 'sheet' || kind === 'drawer'),
+      staysOnTop: options.staysOnTop ?? false,
       content,
       context: this.contextFor(id),
     };
-    this.stack = [...below, entry];
+    this.stack = [...below, entry, ...above];
     const promise = new Promise<unknown>((resolve) => {
       this.pending.set(id, { resolve });
     });

@@ -1,4 +1,4 @@
-import type { BuildContext } from '../../ui/navigation/NavigatorState';
+import type { BuildContext, StackEntry } from '../../ui/navigation/NavigatorState';
 import { useBuildContext } from '../../ui/navigation/EntryContext';
 import { CustomButtonSteppert } from '../../ui/widgets/CustomButtonSteppert';
 import { CustomText } from '../../ui/widgets/CustomText';
@@ -57,10 +57,24 @@ export function ConnectionError({ isServer }: { readonly isServer: boolean }) {
   );
 }
 
+/** The connection dialogs that are open, with their form. */
+const shown = new WeakMap<
+  StackEntry,
+  { readonly isServer: boolean; readonly closed: Promise<void> }
+>();
+
 /**
  * The connection-error dialog: the back-office form when `isServer`, else the no-network form.
  * Only its own controls close it; completes when it is closed.
  */
 export async function dialogError(context: BuildContext, isServer = true): Promise<void> {
-  await context.navigator.open('dialogError', { isServer });
+  const navigator = context.navigator;
+  // The failures of one load (or of loads made one after another) show one dialog.
+  const top = navigator.top;
+  const same = top && shown.get(top);
+  if (same && same.isServer === isServer) return same.closed;
+  const closed = navigator.open('dialogError', { isServer }).then(() => undefined);
+  const entry = navigator.top;
+  if (entry?.name === 'dialogError') shown.set(entry, { isServer, closed });
+  return closed;
 }

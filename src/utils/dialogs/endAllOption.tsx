@@ -11,7 +11,7 @@ import { CustomText } from '../../ui/widgets/CustomText';
 import { debugLog } from '../debugLog';
 import { ChoiceDialog } from './ChoiceDialog';
 import { dialogError } from './dialogError';
-import { routeCompleted } from './routeCompleted';
+import { closeFinishedRoute } from './routeCompleted';
 import { showSnackBar } from './snackBar';
 
 export function EndAllOption({ route }: { readonly route: Ruta1 }) {
@@ -30,11 +30,7 @@ export function EndAllOption({ route }: { readonly route: Ruta1 }) {
       }
       readStore(RouteListProvider).updateRouteStatus(route.id, 6);
       if (!context.mounted) return;
-      const navigator = context.navigator;
-      navigator.remove(context.entryId);
-      navigator.pop();
-      navigator.pop();
-      void routeCompleted(context);
+      closeFinishedRoute(context);
     } catch (error) {
       const text = `Error al finalizar la ruta: ${failureText(error)}`;
       debugLog(text);
@@ -76,8 +72,8 @@ export function EndAllOption({ route }: { readonly route: Ruta1 }) {
 }
 
 /**
- * Offered by the follow-up list once every point is worked. On an accepted finish it closes
- * itself, the follow-up list and the route screen, and shows the end-of-route dialog.
+ * Offered by the follow-up list once every point is worked. On an accepted finish everything down
+ * to the route list closes, and the end-of-route dialog shows.
  */
 export async function endAllOption(context: BuildContext, route: Ruta1): Promise<void> {
   await context.navigator.open('endAllOption', { route });

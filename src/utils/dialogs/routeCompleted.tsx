@@ -42,3 +42,17 @@ export function RouteCompleted() {
 export async function routeCompleted(context: BuildContext): Promise<void> {
   await context.navigator.open('routeCompleted');
 }
+
+/**
+ * After an accepted finish: closes everything above the route list, however it was reached (the
+ * route screen, its side menu, a points list), and shows the end-of-route dialog over the list.
+ */
+export function closeFinishedRoute(context: BuildContext): void {
+  const navigator = context.navigator;
+  if (navigator.entries.some((entry) => entry.name === 'RouteListPage')) {
+    navigator.popUntil('RouteListPage');
+  } else {
+    navigator.remove(context.entryId);
+  }
+  void routeCompleted(context);
+}

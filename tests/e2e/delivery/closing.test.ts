@@ -125,6 +125,29 @@ test.describe('closing a delivery', () => {
     });
   }
 
+  test('a failed refresh shows the connection dialog over the options dialog; the cover closes', async ({
+    page,
+    backoffice,
+  }) => {
+    routeUnderWay(backoffice, 'TST306', [{ estado: 3, nombre: 'Tienda La Ñapa' }]);
+    const list = await openTrackingList(page, 'TST306');
+    const screen = await openDelivery(list, 'Tienda La Ñapa');
+    await screen.getByRole('button', { name: '✓ Completada' }).click();
+    backoffice.admin.failNext('detail', 500);
+    await page.getByRole('button', { name: 'Sin Novedades' }).click();
+    const error = page.locator('[data-entry="dialogError"]');
+    await expect(error.getByText('Error de conexión', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-entry="ProgressDialog"]')).toHaveCount(0);
+    expect((await entryNames(page)).slice(-3)).toEqual([
+      'PointTrackingPage',
+      'DeliveryOptionsDialog',
+      'dialogError',
+    ]);
+    expect(backoffice.admin.requests('addNovelty')).toHaveLength(1);
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('[data-entry="DeliveryOptionsDialog"]')).toBeVisible();
+  });
+
   test('a sheet with text, a cropped photo and a drawn signature sends three parts in order', async ({
     page,
     backoffice,

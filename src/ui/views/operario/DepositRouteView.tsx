@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ProcesosExternosController } from '../../../controllers/ProcesosExternosController';
 import type { DepositModel } from '../../../models/DepositModel';
@@ -7,16 +7,20 @@ import { FilterStateRouteProvider } from '../../../providers/operario/FilterStat
 import { ProcesoProvider } from '../../../providers/operario/ProcesoProvider';
 import { StepperProvider } from '../../../providers/operario/StepperProvider';
 import { fillStepperForRoute } from '../../../providers/operario/openLogisticRoute';
+import { reloadDepositRoutes } from '../../../controllers/reloadDepositRoutes';
 import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import { useResponsive } from '../../../utils/Responsive';
-import { describeRoute } from '../../../utils/pipes/state_route';
+import { errorText } from '../../../utils/Exception';
+import { debugLog } from '../../../utils/debugLog';
+import type { RouteCardFacts } from '../../../utils/pipes/state_route';
 import { useBuildContext } from '../../navigation/EntryContext';
+import type { BuildContext } from '../../navigation/NavigatorState';
 import { bottomSheetFilter } from '../../widgets/bottomSheetFilter';
 import { CustomText } from '../../widgets/CustomText';
 import { CustomTextLink } from '../../widgets/CustomTextLink';
+import { PlainRowList } from '../../widgets/PlainRowList';
 import { TintedSvg } from '../../widgets/TintedSvg';
-import { VirtualList } from '../../widgets/VirtualList';
 import { BackArrow } from './BackArrow';
 import { CardDepositRoute } from './CardDepositRoute';
 import { openRegistrationFormView } from './RegistrationFormView';
@@ -99,32 +103,41 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
   );
 }
 
-/** Every change of the text searches the whole list; the cross empties it. */
+/**
+ * Every change of the text searches the whole list; the cross empties it. The field keeps its
+ * own text, so a keystroke draws nothing here but the cross when the field empties or fills.
+ */
 function RouteSearchField() {
-  const [search, setSearch] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const [hasText, setHasText] = useState(false);
   const onSearch = (text: string) => {
-    setSearch(text);
+    setHasText(text !== '');
     readStore(FilterStateRouteProvider).filterBySearch(text);
+  };
+  const onClear = () => {
+    if (field.current) field.current.value = '';
+    onSearch('');
   };
   return (
     <div className="deposit-route-search">
       {SEARCH_ICON}
       <input
+        ref={field}
         className="deposit-route-search-input"
         type="search"
         enterKeyHint="search"
         autoComplete="off"
         aria-label="Buscar por placa de vehículo"
         placeholder="Buscar por placa de vehículo"
-        value={search}
+        defaultValue=""
         onChange={(event) => onSearch(event.target.value)}
       />
-      {search !== '' ? (
+      {hasText ? (
         <button
           type="button"
           className="deposit-route-search-clear"
           aria-label="Borrar búsqueda"
-          onClick={() => onSearch('')}
+          onClick={onClear}
         >
           {CLOSE_ICON}
         </button>
@@ -157,37 +170,58 @@ function RouteList() {
   return <RouteRows rowHeight={cardHeight + ROW_GAP} />;
 }
 
-const openRoute = (route: LogisticRoutesModel) => {
-  fillStepperForRoute(readStore(StepperProvider), route, describeRoute(route));
-  // The route detail screen is not part of the app yet: nothing opens.
-};
+/** The route list's own entry opens the detail; a second tap while one opens does nothing. */
+async function openRoute(
+  context: BuildContext,
+  route: LogisticRoutesModel,
+  facts: RouteCardFacts,
+): Promise<void> {
+  if (context.navigator.top?.id !== context.entryId) return;
+  fillStepperForRoute(readStore(StepperProvider), route, facts);
+  const outcome = await context.navigator.open('RouteDetailView', { route });
+  // Left by the device's back: the list is read again, as the detail's own arrow does.
+  if (outcome === undefined && context.mounted)
+    await reloadDepositRoutes(context).catch((error: unknown) => debugLog(errorText(error)));
+}
 
-// The same function for every row and every drawing, so a row whose route stays is not drawn again.
-const renderCard = (route: LogisticRoutesModel) => {
-  const facts = describeRoute(route);
-  return (
-    <CardDepositRoute
-      route={route}
-      stateCode={facts.stateCode}
-      label={facts.label}
-      time={facts.time}
-      processCode={facts.processCode}
-      onOpen={openRoute}
-    />
-  );
-};
-
-/** Drawn again on each keystroke and tick: only the rows go with it. */
+/**
+ * The routes shown, drawn outside React: a keystroke or a tick hands the new list straight to
+ * the rows in view, and neither this screen nor its search field and filters draw again.
+ */
 const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: number }) {
-  const routes = useStore(FilterStateRouteProvider, (store) => store.data);
+  const context = useBuildContext();
+  const scroller = useRef<HTMLDivElement>(null);
+  const space = useRef<HTMLUListElement>(null);
+  const rows = useRef<PlainRowList<LogisticRoutesModel> | null>(null);
+  const firstRowHeight = useRef(rowHeight);
+
+  useLayoutEffect(() => {
+    if (!scroller.current || !space.current) return undefined;
+    const store = readStore(FilterStateRouteProvider);
+    const list = new PlainRowList(
+      scroller.current,
+      space.current,
+      CardDepositRoute.drawer((route, facts) => void openRoute(context, route, facts)),
+      {
+        rowHeight: firstRowHeight.current,
+        overscan: 1,
+      },
+    );
+    rows.current = list;
+    list.setItems(store.data);
+    const unsubscribe = store.subscribe(() => list.setItems(store.data));
+    return () => {
+      unsubscribe();
+      list.dispose();
+      rows.current = null;
+    };
+  }, [context]);
+
+  useLayoutEffect(() => rows.current?.setRowHeight(rowHeight), [rowHeight]);
+
   return (
-    <VirtualList
-      className="deposit-route-list"
-      label="Rutas"
-      items={routes}
-      rowHeight={rowHeight}
-      overscan={2}
-      renderItem={renderCard}
-    />
+    <div ref={scroller} className="virtual-list deposit-route-list">
+      <ul ref={space} className="virtual-list-space" aria-label="Rutas" />
+    </div>
   );
 });

@@ -22,6 +22,7 @@ export function SignaturePageDialog() {
   const r = useResponsive();
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePad | null>(null);
+  const isExporting = useRef(false);
   const [isReady, setReady] = useState(false);
   const width = Math.round(r.w(50));
   const height = Math.round(r.h(30));
@@ -59,7 +60,8 @@ export function SignaturePageDialog() {
 
   const keep = async () => {
     const current = pad.current;
-    if (!current || current.isEmpty()) return;
+    if (!current || current.isEmpty() || isExporting.current) return;
+    isExporting.current = true;
     const strokes = current.toData().map((group) => group.points);
     let png: Uint8Array<ArrayBuffer>;
     try {
