@@ -126,8 +126,13 @@ async function reads(): Promise<void> {
     200,
   );
   await load('POST addNovelty (text + 24 KiB photo)', observation, 200);
+  const written = (await (
+    await get(`/manager/routes/detail/${setup.writeRoute}/`, setup.driver)()
+  ).json()) as {
+    observaciones: number;
+  };
   await load(
-    'GET detail after those writes',
+    `GET detail of that route (${written.observaciones} obs.)`,
     get(`/manager/routes/detail/${setup.writeRoute}/`, setup.driver),
     200,
   );

@@ -23,15 +23,42 @@ function matchesSearch(key: string, needle: string): boolean {
   return key.split(SEPARATOR).some((field) => field.includes(needle));
 }
 
-function matchesStates(
-  route: LogisticRoutesModel,
-  codes: ReadonlySet<number>,
-  wantsNotStarted: boolean,
-): boolean {
-  const entries = progressEntries(route);
-  const last = entries[entries.length - 1];
-  if (isNational(route) && !last) return wantsNotStarted;
-  return last?.estado !== undefined && codes.has(last.estado);
+// What the filters read of a route, worked out once per list: the state code its last entry
+// reached (0 to 6), NOT_STARTED for a national route without moments, NO_CODE when nothing can
+// match; and its process type code (1 to 4) or NO_CODE. A tick then costs one pass over two arrays.
+const NO_CODE = -1;
+const NOT_STARTED = -2;
+
+type FilterFacts = { readonly states: Int8Array; readonly processes: Int8Array };
+
+function filterFactsOf(routes: readonly LogisticRoutesModel[]): FilterFacts {
+  const states = new Int8Array(routes.length);
+  const processes = new Int8Array(routes.length);
+  routes.forEach((route, index) => {
+    const entries = progressEntries(route);
+    const last = entries[entries.length - 1];
+    const estado = last?.estado;
+    states[index] =
+      isNational(route) && !last
+        ? NOT_STARTED
+        : estado !== undefined && estado >= 0 && estado < STATE_NAMES.length
+          ? estado
+          : NO_CODE;
+    const type = route.tipo_proceso;
+    processes[index] =
+      type !== undefined && type >= 1 && type <= PROCESS_NAME_LIST.length ? type : NO_CODE;
+  });
+  return { states, processes };
+}
+
+/** A table by code of the codes the ticked names stand for. */
+function wantedCodes(names: readonly string[], codes: ReadonlyMap<string, number>): boolean[] {
+  const wanted: boolean[] = [];
+  for (const name of names) {
+    const code = codes.get(name);
+    if (code !== undefined) wanted[code] = true;
+  }
+  return wanted;
 }
 
 /** The day's logistic routes of the chosen deposit, with the search and the filters over them. */
@@ -50,6 +77,8 @@ export class FilterStateRouteProvider extends ObservableStore {
   private applied: readonly string[] = [];
   /** `searchKeyOf` of each route of `all`, made on the first search after a new list. */
   private searchKeys: readonly string[] | null = null;
+  /** `filterFactsOf` the routes of `all`, made on the first tick after a new list. */
+  private filterFacts: FilterFacts | null = null;
   /**
    * The texts typed since the search was last emptied, each one extending the one before, with
    * the positions in `all` of the routes it found. A route that holds a text holds every text
@@ -66,6 +95,7 @@ export class FilterStateRouteProvider extends ObservableStore {
   set listState(list: readonly LogisticRoutesModel[]) {
     this.all = list;
     this.searchKeys = null;
+    this.filterFacts = null;
     this.searches = [];
     this.shown = list;
     this.notifyListeners();
@@ -169,25 +199,25 @@ export class FilterStateRouteProvider extends ObservableStore {
   }
 
   private filtered(): readonly LogisticRoutesModel[] {
-    let result = this.all;
-    if (this.states.length > 0) {
-      const codes = new Set<number>();
-      for (const name of this.states) {
-        const code = this.stateCodes.get(name);
-        if (code !== undefined) codes.add(code);
+    const hasStates = this.states.length > 0;
+    const hasProcesses = this.processes.length > 0;
+    if (!hasStates && !hasProcesses) return this.all;
+    const facts = (this.filterFacts ??= filterFactsOf(this.all));
+    const states = wantedCodes(this.states, this.stateCodes);
+    const wantsNotStarted = this.states.includes(NOT_STARTED_LABEL);
+    const processes = wantedCodes(this.processes, this.processCodes);
+    const result: LogisticRoutesModel[] = [];
+    for (let index = 0; index < this.all.length; index += 1) {
+      if (hasStates) {
+        const state = facts.states[index] as number;
+        if (state === NOT_STARTED ? !wantsNotStarted : state === NO_CODE || !states[state])
+          continue;
       }
-      const wantsNotStarted = this.states.includes(NOT_STARTED_LABEL);
-      result = result.filter((route) => matchesStates(route, codes, wantsNotStarted));
-    }
-    if (this.processes.length > 0) {
-      const codes = new Set<number>();
-      for (const name of this.processes) {
-        const code = this.processCodes.get(name);
-        if (code !== undefined) codes.add(code);
+      if (hasProcesses) {
+        const type = facts.processes[index] as number;
+        if (type === NO_CODE || !processes[type]) continue;
       }
-      result = result.filter(
-        (route) => route.tipo_proceso !== undefined && codes.has(route.tipo_proceso),
-      );
+      result.push(this.all[index] as LogisticRoutesModel);
     }
     return result;
   }

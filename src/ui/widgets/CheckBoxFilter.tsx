@@ -15,10 +15,10 @@ export type CheckBoxFilterProps = {
 /** One name of the filter sheet; each tick filters the list behind the sheet at once. */
 export function CheckBoxFilter({ name, isState }: CheckBoxFilterProps) {
   const id = useId();
-  const selected = useStore(FilterStateRouteProvider, (store) =>
-    isState ? store.selectedStates : store.selectedProcesses,
+  // Whether this one name is ticked: a tick redraws its own box, not all eleven.
+  const isTicked = useStore(FilterStateRouteProvider, (store) =>
+    (isState ? store.selectedStates : store.selectedProcesses).includes(name),
   );
-  const isTicked = selected.includes(name);
 
   const onToggle = () => {
     const store = readStore(FilterStateRouteProvider);

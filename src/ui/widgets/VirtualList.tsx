@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 
+import { visibleRows } from './visibleRows';
 import './VirtualList.css';
 
 export type VirtualListProps<T> = {
@@ -60,19 +61,19 @@ export function VirtualList<T>({
     setFirstRow(Math.floor(event.currentTarget.scrollTop / rowHeight));
 
   const total = items.length * rowHeight;
-  // Hidden under another screen (or before the first measure) the list measures 0: a window's
-  // height stands in for it.
-  const height = viewportHeight > 0 ? viewportHeight : window.innerHeight;
-  // A list that just got shorter may still hold the old offset until the browser clamps it.
-  const lastStart = Math.max(0, Math.ceil((total - height) / rowHeight));
-  const start = Math.min(firstRow, lastStart);
-  const first = Math.max(0, start - overscan);
-  const last = Math.min(items.length, start + Math.ceil(height / rowHeight) + 1 + overscan);
+  const { first, last, slots } = visibleRows({
+    count: items.length,
+    rowHeight,
+    firstInView: firstRow,
+    // Hidden under another screen (or before the first measure) the list measures 0: a window's
+    // height stands in for it.
+    height: viewportHeight > 0 ? viewportHeight : window.innerHeight,
+    overscan,
+  });
 
   // Rows are keyed by slot, not by item: a row that leaves the window, or whose item changes
   // when the list is filtered, keeps its elements and only gets new content, which costs far
   // less than building a row anew. A row whose item stays is not drawn again at all.
-  const slots = Math.ceil(height / rowHeight) + 2 * overscan + 2;
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index += 1) {
     rows.push(

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { PLATES, ROUTES } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { scrollRowByRow } from '../support/virtualList.ts';
 import { openRoute, openRouteList } from './driverSteps.ts';
 
 const GREY = 'rgb(225, 228, 229)';
@@ -191,6 +192,14 @@ test.describe('follow-up list of a route under way', () => {
     await list.getByRole('button', { name: 'Menú' }).click();
     await expect(page.locator('[data-entry="DataDrawer"]')).toBeVisible();
     await expect(page.locator('[data-entry="endAllOption"]')).toHaveCount(0);
+  });
+
+  test('scrolled row by row, the list stays where it was put and keeps every row', async ({
+    page,
+  }) => {
+    const list = await openList(page, PLATES.main, 'Hacer seguimiento');
+    await expect(list.getByTestId('point-row').first()).toBeVisible();
+    expect(await scrollRowByRow(list)).toEqual([]);
   });
 
   test('a refused detail shows the fixed failure text', async ({ page, backoffice }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
+import { scrollRowByRow } from '../support/virtualList.ts';
 import { allPlates, cards, openRouteList, top } from './operatorPages.ts';
 
 // Bogotá's yard today: national routes at steps 0..6, external processes at steps 1..6.
@@ -266,4 +267,12 @@ test('an external process without novelties reads as not started and breaks noth
   // Opening it fills the route detail's store; that screen is not part of the app yet.
   await card.click();
   await expect(list).toBeVisible();
+});
+
+test('scrolled row by row, the list stays where it was put and keeps every card', async ({
+  page,
+}) => {
+  const list = await openRouteList(page, 'bogota');
+  await expect.poll(() => allPlates(page)).toEqual(EVERY);
+  expect(await scrollRowByRow(list)).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ProcesosExternosController } from '../../../controllers/ProcesosExternosController';
 import type { DepositModel } from '../../../models/DepositModel';
@@ -10,13 +10,13 @@ import { fillStepperForRoute } from '../../../providers/operario/openLogisticRou
 import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import { useResponsive } from '../../../utils/Responsive';
-import { describeRoute } from '../../../utils/pipes/state_route';
+import type { RouteCardFacts } from '../../../utils/pipes/state_route';
 import { useBuildContext } from '../../navigation/EntryContext';
 import { bottomSheetFilter } from '../../widgets/bottomSheetFilter';
 import { CustomText } from '../../widgets/CustomText';
 import { CustomTextLink } from '../../widgets/CustomTextLink';
+import { PlainRowList } from '../../widgets/PlainRowList';
 import { TintedSvg } from '../../widgets/TintedSvg';
-import { VirtualList } from '../../widgets/VirtualList';
 import { BackArrow } from './BackArrow';
 import { CardDepositRoute } from './CardDepositRoute';
 import { openRegistrationFormView } from './RegistrationFormView';
@@ -99,32 +99,41 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
   );
 }
 
-/** Every change of the text searches the whole list; the cross empties it. */
+/**
+ * Every change of the text searches the whole list; the cross empties it. The field keeps its
+ * own text, so a keystroke draws nothing here but the cross when the field empties or fills.
+ */
 function RouteSearchField() {
-  const [search, setSearch] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const [hasText, setHasText] = useState(false);
   const onSearch = (text: string) => {
-    setSearch(text);
+    setHasText(text !== '');
     readStore(FilterStateRouteProvider).filterBySearch(text);
+  };
+  const onClear = () => {
+    if (field.current) field.current.value = '';
+    onSearch('');
   };
   return (
     <div className="deposit-route-search">
       {SEARCH_ICON}
       <input
+        ref={field}
         className="deposit-route-search-input"
         type="search"
         enterKeyHint="search"
         autoComplete="off"
         aria-label="Buscar por placa de vehículo"
         placeholder="Buscar por placa de vehículo"
-        value={search}
+        defaultValue=""
         onChange={(event) => onSearch(event.target.value)}
       />
-      {search !== '' ? (
+      {hasText ? (
         <button
           type="button"
           className="deposit-route-search-clear"
           aria-label="Borrar búsqueda"
-          onClick={() => onSearch('')}
+          onClick={onClear}
         >
           {CLOSE_ICON}
         </button>
@@ -157,37 +166,48 @@ function RouteList() {
   return <RouteRows rowHeight={cardHeight + ROW_GAP} />;
 }
 
-const openRoute = (route: LogisticRoutesModel) => {
-  fillStepperForRoute(readStore(StepperProvider), route, describeRoute(route));
+const openRoute = (route: LogisticRoutesModel, facts: RouteCardFacts) => {
+  fillStepperForRoute(readStore(StepperProvider), route, facts);
   // The route detail screen is not part of the app yet: nothing opens.
 };
 
-// The same function for every row and every drawing, so a row whose route stays is not drawn again.
-const renderCard = (route: LogisticRoutesModel) => {
-  const facts = describeRoute(route);
-  return (
-    <CardDepositRoute
-      route={route}
-      stateCode={facts.stateCode}
-      label={facts.label}
-      time={facts.time}
-      processCode={facts.processCode}
-      onOpen={openRoute}
-    />
-  );
-};
-
-/** Drawn again on each keystroke and tick: only the rows go with it. */
+/**
+ * The routes shown, drawn outside React: a keystroke or a tick hands the new list straight to
+ * the rows in view, and neither this screen nor its search field and filters draw again.
+ */
 const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: number }) {
-  const routes = useStore(FilterStateRouteProvider, (store) => store.data);
+  const scroller = useRef<HTMLDivElement>(null);
+  const space = useRef<HTMLUListElement>(null);
+  const rows = useRef<PlainRowList<LogisticRoutesModel> | null>(null);
+  const firstRowHeight = useRef(rowHeight);
+
+  useLayoutEffect(() => {
+    if (!scroller.current || !space.current) return undefined;
+    const store = readStore(FilterStateRouteProvider);
+    const list = new PlainRowList(
+      scroller.current,
+      space.current,
+      CardDepositRoute.drawer(openRoute),
+      {
+        rowHeight: firstRowHeight.current,
+        overscan: 1,
+      },
+    );
+    rows.current = list;
+    list.setItems(store.data);
+    const unsubscribe = store.subscribe(() => list.setItems(store.data));
+    return () => {
+      unsubscribe();
+      list.dispose();
+      rows.current = null;
+    };
+  }, []);
+
+  useLayoutEffect(() => rows.current?.setRowHeight(rowHeight), [rowHeight]);
+
   return (
-    <VirtualList
-      className="deposit-route-list"
-      label="Rutas"
-      items={routes}
-      rowHeight={rowHeight}
-      overscan={2}
-      renderItem={renderCard}
-    />
+    <div ref={scroller} className="virtual-list deposit-route-list">
+      <ul ref={space} className="virtual-list-space" aria-label="Rutas" />
+    </div>
   );
 });
