@@ -5,6 +5,7 @@ test('the point view given neither a point nor a warehouse says "Datos no dispon
 }) => {
   await page.evaluate(() => window.vialmoHarness?.pointPageWithoutData());
   const view = page.locator('[data-entry="PointPage"]');
+  await expect(view.getByText('Datos no disponibles', { exact: true })).toBeVisible();
   const rows = await view
     .locator('.info-row')
     .evaluateAll((items) =>
