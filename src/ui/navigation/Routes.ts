@@ -57,6 +57,15 @@ export type Routes = {
     readonly detailRequest: Promise<Point1> | DetailRequest;
   };
   DataDrawer: { readonly route: Ruta1 };
+  NewMap: {
+    readonly route: Ruta1;
+    /** The detail request under way, or how to start it with the map's context. */
+    readonly detailRequest: Promise<Point1> | DetailRequest;
+  };
+  /** The popup of a point tapped on the map. */
+  PointPopup: { readonly point: PuntosDeRuta };
+  /** The points that lie on one spot of the map. */
+  CoincidenceDialog: { readonly points: readonly PuntosDeRuta[] };
   RoutePointsPage: { readonly route: Ruta1; readonly detailRequest: DetailRequest };
   RoutePointsTrackingPage: { readonly route: Ruta1; readonly detailRequest: DetailRequest };
   /** Exactly one of a point and the warehouse is given. */

@@ -53,6 +53,21 @@ export const routeTable = {
     kind: 'drawer',
     screen: lazyScreen(() => import('../widgets/DataDrawer').then((m) => m.DataDrawer)),
   },
+  NewMap: {
+    screen: lazyScreen(() => import('../views/conductor/NewMap').then((m) => m.NewMap)),
+  },
+  PointPopup: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/NewMap/hoverMarker').then((m) => m.PointPopup),
+    ),
+  },
+  CoincidenceDialog: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/NewMap/coincidenceDialog').then((m) => m.CoincidenceDialog),
+    ),
+  },
   RoutePointsPage: {
     screen: lazyScreen(() =>
       import('../views/conductor/RoutePointsPage').then((m) => m.RoutePointsPage),
