@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteController } from '../../controllers/RouteController';
 import type { DetailRequest } from '../../controllers/RoutePointController';
 import type { DepositModel } from '../../models/DepositModel';
+import type { LogisticRoutesModel } from '../../models/LogisticRoutesModel';
 import type { PhotoModel } from '../../models/PhotoModel';
 import type { ProcesoModel } from '../../models/ProcesoModel';
 import type { BodegaSalida } from '../../models/route/BodegaSalida';
@@ -112,6 +113,16 @@ export type Routes = {
   SelectDepositVew: { readonly user: User };
   DepositRouteView: { readonly deposit: DepositModel };
   bottomSheetFilter: NoArgs;
+  /** The route's moments are in `StepperProvider`, put there by the route list. */
+  RouteDetailView: { readonly route: LogisticRoutesModel };
+  changeProcessType: NoArgs;
+  /** `title` as the stepper shows the step; `stepIndex` 1 to 6. */
+  FormStapperView: { readonly title: string; readonly stepIndex: number };
+  /** The jump to the exit; `screenEntryId` is the route detail it belongs to. */
+  dialogFinalLogistic: { readonly screenEntryId: number };
+  dialogStepper: { readonly screenEntryId: number };
+  bottomSheetStepper: { readonly screenEntryId: number };
+  dialogRegisterFinal: NoArgs;
   RegistrationFormView: {
     readonly procesoData: readonly ProcesoModel[];
     readonly idDeposito: string;
