@@ -23,6 +23,7 @@ import { PlainRowList } from '../../widgets/PlainRowList';
 import { TintedSvg } from '../../widgets/TintedSvg';
 import { BackArrow } from './BackArrow';
 import { CardDepositRoute } from './CardDepositRoute';
+import { NoMatchingRoutes } from './NoMatchingRoutes';
 import { openRegistrationFormView } from './RegistrationFormView';
 import './operario.css';
 
@@ -67,7 +68,13 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
       <header className="deposit-route-bar">
         <BackArrow color="#000" onPressed={() => context.navigator.pop()} />
         <div className="deposit-route-title">
-          <CustomText text={deposit.nombre_bodega ?? ''} size={2.2} bold color="#000" />
+          <CustomText
+            text={deposit.nombre_bodega ?? ''}
+            size={2.2}
+            bold
+            color="#000"
+            maxLines={2}
+          />
           <CustomText
             text={`${location?.municipio ?? ''}, ${location?.direccion ?? ''}.`}
             size={1.6}
@@ -222,6 +229,7 @@ const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: n
   return (
     <div ref={scroller} className="virtual-list deposit-route-list">
       <ul ref={space} className="virtual-list-space" aria-label="Rutas" />
+      <NoMatchingRoutes />
     </div>
   );
 });
