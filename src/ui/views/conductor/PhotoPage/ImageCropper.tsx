@@ -7,7 +7,6 @@ import { CustomText } from '../../../widgets/CustomText';
 import { BackArrowIcon, IconButton } from '../DriverIcons';
 import { useObjectUrl } from '../useObjectUrl';
 import '../PointTrackingPage/delivery.css';
-import { failureText } from '../../../../utils/failureText';
 
 const JPEG_QUALITY = 0.9;
 
@@ -96,8 +95,8 @@ export function ImageCropper({ file }: { readonly file: File }) {
               className="image-cropper-image"
               src={url}
               alt="Imagen para recortar"
-              onError={(event) => {
-                debugLog(`Error: ${failureText(event.type)}`);
+              onError={() => {
+                debugLog('Error: la imagen elegida no se pudo abrir');
                 setBroken(true);
               }}
             />
