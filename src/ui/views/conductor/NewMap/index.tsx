@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Point1 } from '../../../../models/route/Point1';
 import { debugLog } from '../../../../utils/debugLog';
@@ -41,7 +41,8 @@ function Failure() {
 function RouteMap({ detail, module }: { readonly detail: Point1; readonly module: MapModule }) {
   const context = useBuildContext();
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Built before the frame is painted, so that the first frame after the loader holds the map.
+  useLayoutEffect(() => {
     const container = box.current;
     if (!container) return;
     const map = module.showMapa(container, detail, context);
