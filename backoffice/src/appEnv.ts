@@ -10,6 +10,16 @@ export type AppAddresses = {
   readonly appUrl: string;
 };
 
+/**
+ * The back office's tiles under the host names a., b. and c.localhost, which browsers send to
+ * this machine, so the map asks three hosts at once as it does on the public server.
+ */
+export function tileServerOf(backofficeUrl: string): string {
+  const url = new URL(backofficeUrl);
+  if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') return backofficeUrl;
+  return `${url.protocol}//{s}.localhost${url.port ? `:${url.port}` : ''}`;
+}
+
 /** The app's configuration file pointing every setting at the development back office. */
 export function appEnvText({ backofficeUrl, appUrl }: AppAddresses): string {
   const ws = backofficeUrl.replace(/^http/, 'ws');
@@ -23,6 +33,7 @@ export function appEnvText({ backofficeUrl, appUrl }: AppAddresses): string {
     'SCOPE=api://vialmo/access_as_user',
     `REDIRECT_URI=${appUrl}`,
     `PRIVACY_BASE_URL=${backofficeUrl}`,
+    `TILE_SERVER=${tileServerOf(backofficeUrl)}`,
     '',
   ].join('\n');
 }

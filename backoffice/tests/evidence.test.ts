@@ -199,6 +199,15 @@ describe('yard pictures and moments', () => {
       (fresh.json() as { novedades: { id: string }[] }).novedades.at(-1)?.id ?? '';
     const reread = await call(bo, 'GET', `/yms/external-management/detail/${lastNovelty}/`);
     expect(reread.json()).toEqual(fresh.json());
+    // The step's pictures are sent against that same novelty id.
+    const upload = await call(
+      bo,
+      'POST',
+      `/yms/external-management/upload-images/?id_external_management=${lastNovelty}&status=3`,
+      { body: form([]) },
+    );
+    expect(upload.status).toBe(201);
+    expect(upload.json()).toEqual({ id, image_urls: [] });
   });
 
   it('lists a created external process at its first step and takes its first pictures', async () => {

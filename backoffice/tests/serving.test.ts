@@ -33,6 +33,7 @@ describe('serving the built app', () => {
     expect(env).toContain('API_WEBSOCKET=ws://127.0.0.1:1/ws/');
     expect(env).toContain('TENANT_ID=vialmo-dev');
     expect(env).toContain('REDIRECT_URI=http://127.0.0.1:1/');
+    expect(env).toContain('TILE_SERVER=http://{s}.localhost:1');
     expect((await fetch(`${bo.url}/.secret`)).status).toBe(404);
   });
 

@@ -1,10 +1,11 @@
 import { JsonKindError, asObject, kindOf } from '../models/json/fields';
+import type { JsonValue } from '../models/json/fields';
 import { Novelty } from '../models/LogisticRoutesModel';
 import { ProcesoModel } from '../models/ProcesoModel';
 import type { RegistreRouteModel } from '../models/RegistreRouteModel';
 import type { ProcesoProvider } from '../providers/operario/ProcesoProvider';
 import { Endpoints, withQuery, withSegments } from '../services/endpoints';
-import { failureText, send } from '../services/http';
+import { failureText, isNoNetwork, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { reloadDepositRoutes } from './reloadDepositRoutes';
@@ -19,6 +20,14 @@ import {
   textList,
   type UploadMap,
 } from './pictureTransfer';
+
+/** The "novedades" of an external process as the back office sent it; none when absent. */
+function noveltiesOf(answer: JsonValue): readonly JsonValue[] {
+  const list = asObject(answer, 'proceso_externo').novedades;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new JsonKindError('novedades', 'List', kindOf(list));
+  return list as readonly JsonValue[];
+}
 
 /** The external processes of a deposit. */
 export class ProcesosExternosController {
@@ -46,6 +55,75 @@ export class ProcesosExternosController {
     } catch (error) {
       debugLog(`Error: ${failureText(error)}`);
       return [];
+    }
+  }
+
+  /** Changes the process type of an external process; true when the back office took it. */
+  async updateprocessType(
+    context: BuildContext,
+    id: string,
+    processType: number,
+  ): Promise<boolean> {
+    try {
+      const token = await new UserDataPrefs().getUserToken();
+      const answer = await send({
+        method: 'PUT',
+        url: withSegments(Endpoints.updateProcessType, id),
+        contentType: 'application/json; charset=UTF-8',
+        token,
+        json: { tipo_proceso: processType },
+      });
+      if (isSuccess(answer.status)) return true;
+      if (answer.status !== 400) void dialogError(context, true);
+      return false;
+    } catch (error) {
+      if (isNoNetwork(error)) {
+        void dialogError(context, false);
+        return false;
+      }
+      throw new Error(`Error: ${failureText(error)}`, { cause: error });
+    }
+  }
+
+  /**
+   * Records the next step of an external process (the back office advances it by itself).
+   * Gives the novelties of step `estado` from the answer, false when the back office refused
+   * (400), undefined after a failure it has shown.
+   */
+  async updateLogisticMomentExt(
+    context: BuildContext,
+    id: string,
+    observation: string,
+    estado: number,
+    remision: string,
+    muelle: string,
+  ): Promise<Novelty[] | false | undefined> {
+    const token = await new UserDataPrefs().getUserToken();
+    const numbers = estado === 3 ? { numero_muelle: muelle, numero_remision: remision } : {};
+    try {
+      const answer = await send({
+        method: 'PUT',
+        url: withSegments(Endpoints.putDetailExt, id),
+        contentType: 'application/json; charset=UTF-8',
+        token,
+        json: { ...numbers, evidencia_fotografica: [], observacion: observation },
+      });
+      if (isSuccess(answer.status)) {
+        // Only the step just recorded: older novelties are not read, so one odd old entry
+        // cannot turn a recorded step into a failure.
+        return noveltiesOf(answer.json())
+          .filter((item) => asObject(item, 'novedad').estado === estado)
+          .map((item) => Novelty.fromJson(item));
+      }
+      if (answer.status === 400) return false;
+      void dialogError(context, true);
+      return undefined;
+    } catch (error) {
+      if (isNoNetwork(error)) {
+        void dialogError(context, false);
+        return undefined;
+      }
+      throw new Error(`Error: ${failureText(error)}`, { cause: error });
     }
   }
 

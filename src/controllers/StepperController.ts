@@ -1,11 +1,14 @@
 import { StepperProvider } from '../providers/operario/StepperProvider';
+import type { MomentRecord } from '../providers/operario/StepperProvider';
 import { readStore } from '../providers/storeRegistry';
 import { failureText } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
+import { dialogRegisterFinal } from '../utils/dialogs/dialogRegisterFinal';
 import { ImageRouteController } from './ImageRouteController';
 import { isUploadMap, type UploadMap } from './pictureTransfer';
 import { ProcesosExternosController } from './ProcesosExternosController';
+import { StateRouteController } from './StateRouteController';
 
 function uploadPictures(
   context: BuildContext,
@@ -63,5 +66,81 @@ export class StepperController {
     if (!Array.isArray(result) || result.length === 0) return false;
     this.stepper.setDetail(result);
     return true;
+  }
+
+  /**
+   * Records the next moment of the route (the exit when a jump is pending), then uploads the
+   * chosen pictures against the record the back office created. True when the stepper moved
+   * on; false when nothing was recorded, and also when the route has just finished (its closing
+   * dialog then shows).
+   */
+  async setStateLogistic(
+    context: BuildContext,
+    observation: string | null | undefined,
+    typeProcess: number,
+  ): Promise<boolean> {
+    const stepper = this.stepper;
+    const next = (stepper.stateFinal !== 0 ? stepper.stateFinal : stepper.state) + 1;
+    let recorded: readonly MomentRecord[];
+    try {
+      const result =
+        typeProcess === 1
+          ? await new StateRouteController().postLogisticMoment(
+              context,
+              stepper.idRuta,
+              observation ?? null,
+              next,
+            )
+          : await this.recordExternal(context, observation, next);
+      if (!Array.isArray(result)) {
+        stepper.stateFinal = 0;
+        return false;
+      }
+      recorded = result;
+    } catch (error) {
+      stepper.stateFinal = 0;
+      debugLog(`Error: ${failureText(error)}`);
+      return false;
+    }
+
+    stepper.logisticMomet = [...stepper.logisticMomet, ...recorded];
+    stepper.state = stepper.state + 1;
+    stepper.stateFinal = 0;
+
+    if (stepper.images.length > 0) {
+      // An external step read again has no record of its own here: its pictures go to the process.
+      const lastId = recorded[recorded.length - 1]?.id ?? (typeProcess === 1 ? '' : stepper.idRuta);
+      await this.uploadImage(context, lastId, typeProcess);
+    }
+    if (stepper.state === 6 && stepper.images.length === 0) {
+      void dialogRegisterFinal(context);
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * The external recording. An answer that holds no novelty of the recorded step still means the
+   * step was recorded: the process is read again, so that the step gets its record.
+   */
+  private async recordExternal(
+    context: BuildContext,
+    observation: string | null | undefined,
+    next: number,
+  ): Promise<readonly MomentRecord[] | false | undefined> {
+    const stepper = this.stepper;
+    const text = observation ? observation : 'sin novedad';
+    const result = await new ProcesosExternosController().updateLogisticMomentExt(
+      context,
+      stepper.idRuta,
+      text,
+      next,
+      stepper.remision,
+      stepper.muelle,
+    );
+    if (!Array.isArray(result) || result.length > 0) return result;
+    // The step was recorded all the same: its record comes from the process read again.
+    await this.getDetailProces(context, stepper.idRuta, stepper.typeProcess);
+    return [];
   }
 }

@@ -333,6 +333,15 @@ export class Yard {
     return this.row(id)?.kind === 'external';
   }
 
+  /** The external process of an id: its own, or that of one of its novelties. */
+  externalProcessId(id: string): string | undefined {
+    if (this.isExternal(id)) return id;
+    const owner = this.db
+      .prepare('SELECT yard_route_id AS id FROM yard_moments WHERE id = ?')
+      .get(id) as { id: string } | undefined;
+    return owner && this.isExternal(owner.id) ? owner.id : undefined;
+  }
+
   attachImages(
     target: { momentId: string } | { batchId: string },
     fileKeys: readonly string[],

@@ -57,9 +57,9 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
           );
           return { id: batchId, image_urls: ctx.yard.attachImages({ batchId }, keys) };
         }
-        const id = checkId(processId, 'id_external_management');
-        if (!ctx.yard.isExternal(id))
-          throw notFound('id_external_management', 'el proceso externo no existe');
+        // The app sends the process id, or after recording a step the id of its novelty.
+        const id = ctx.yard.externalProcessId(checkId(processId, 'id_external_management'));
+        if (!id) throw notFound('id_external_management', 'el proceso externo no existe');
         if (status === undefined) throw badRequest('status', 'campo obligatorio');
         const step = checkPathInt(status, 'status', 1, 6);
         const momentId = ctx.yard.externalMomentId(id, step);

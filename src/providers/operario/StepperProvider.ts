@@ -148,6 +148,13 @@ export class StepperProvider extends ObservableStore {
     this.logisticMomet = list.map((entry, i) => (i === at ? updated : entry));
   }
 
+  /** Empties what the store holds of the route. */
+  release(): void {
+    this.fields.images = [];
+    this.fields.logisticMomet = [];
+    this.notifyListeners();
+  }
+
   /** Tells the listeners to redraw; stores nothing. */
   setIdForm(_id: string): void {
     this.notifyListeners();

@@ -16,4 +16,8 @@ export function fillStepperForRoute(
   stepper.remision = isNational ? '' : (route.numero_remision ?? '');
   stepper.muelle = isNational ? '' : (route.numero_muelle ?? '');
   stepper.images = [];
+  // What the previous route left must not act on this one: a jump abandoned there would send
+  // the exit here, and "Registrar" would run an action of a screen that no longer exists.
+  if (stepper.stateFinal !== 0) stepper.stateFinal = 0;
+  if (stepper.opressed !== undefined) stepper.opressed = undefined;
 }

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteController } from '../../controllers/RouteController';
 import type { DetailRequest } from '../../controllers/RoutePointController';
 import type { DepositModel } from '../../models/DepositModel';
+import type { LogisticRoutesModel } from '../../models/LogisticRoutesModel';
 import type { PhotoModel } from '../../models/PhotoModel';
 import type { ProcesoModel } from '../../models/ProcesoModel';
 import type { BodegaSalida } from '../../models/route/BodegaSalida';
@@ -57,6 +58,15 @@ export type Routes = {
     readonly detailRequest: Promise<Point1> | DetailRequest;
   };
   DataDrawer: { readonly route: Ruta1 };
+  NewMap: {
+    readonly route: Ruta1;
+    /** The detail request under way, or how to start it with the map's context. */
+    readonly detailRequest: Promise<Point1> | DetailRequest;
+  };
+  /** The popup of a point tapped on the map. */
+  PointPopup: { readonly point: PuntosDeRuta };
+  /** The points that lie on one spot of the map. */
+  CoincidenceDialog: { readonly points: readonly PuntosDeRuta[] };
   RoutePointsPage: { readonly route: Ruta1; readonly detailRequest: DetailRequest };
   RoutePointsTrackingPage: { readonly route: Ruta1; readonly detailRequest: DetailRequest };
   /** Exactly one of a point and the warehouse is given. */
@@ -103,6 +113,16 @@ export type Routes = {
   SelectDepositVew: { readonly user: User };
   DepositRouteView: { readonly deposit: DepositModel };
   bottomSheetFilter: NoArgs;
+  /** The route's moments are in `StepperProvider`, put there by the route list. */
+  RouteDetailView: { readonly route: LogisticRoutesModel };
+  changeProcessType: NoArgs;
+  /** `title` as the stepper shows the step; `stepIndex` 1 to 6. */
+  FormStapperView: { readonly title: string; readonly stepIndex: number };
+  /** The jump to the exit; `screenEntryId` is the route detail it belongs to. */
+  dialogFinalLogistic: { readonly screenEntryId: number };
+  dialogStepper: { readonly screenEntryId: number };
+  bottomSheetStepper: { readonly screenEntryId: number };
+  dialogRegisterFinal: NoArgs;
   RegistrationFormView: {
     readonly procesoData: readonly ProcesoModel[];
     readonly idDeposito: string;

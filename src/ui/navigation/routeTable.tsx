@@ -53,6 +53,21 @@ export const routeTable = {
     kind: 'drawer',
     screen: lazyScreen(() => import('../widgets/DataDrawer').then((m) => m.DataDrawer)),
   },
+  NewMap: {
+    screen: lazyScreen(() => import('../views/conductor/NewMap').then((m) => m.NewMap)),
+  },
+  PointPopup: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/NewMap/hoverMarker').then((m) => m.PointPopup),
+    ),
+  },
+  CoincidenceDialog: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../views/conductor/NewMap/coincidenceDialog').then((m) => m.CoincidenceDialog),
+    ),
+  },
   RoutePointsPage: {
     screen: lazyScreen(() =>
       import('../views/conductor/RoutePointsPage').then((m) => m.RoutePointsPage),
@@ -182,6 +197,22 @@ export const routeTable = {
     kind: 'sheet',
     screen: lazyScreen(() => import('../widgets/bottomSheetFilter').then((m) => m.FilterSheet)),
   },
+  RouteDetailView: {
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/RouteDetailView').then((m) => m.RouteDetailView),
+    ),
+  },
+  changeProcessType: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../../utils/dialogs/changeProcessType').then((m) => m.ChangeProcessType),
+    ),
+  },
+  FormStapperView: {
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/FormStapperView').then((m) => m.FormStapperView),
+    ),
+  },
   RegistrationFormView: {
     screen: lazyScreen(() =>
       import('../views/operario/RegistrationFormView').then((m) => m.RegistrationFormView),
@@ -234,6 +265,36 @@ export const routeTable = {
     ...dialog,
     screen: lazyScreen(() =>
       import('../../utils/dialogs/dialogLimitImage').then((m) => m.LimitImage),
+    ),
+  },
+  dialogFinalLogistic: {
+    kind: 'dialog',
+    barrierDismissible: false,
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/dialogFinalLogistic').then(
+        (m) => m.DialogFinalLogistic,
+      ),
+    ),
+  },
+  dialogStepper: {
+    kind: 'dialog',
+    barrierDismissible: false,
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/dialogStepper').then((m) => m.DialogStepper),
+    ),
+  },
+  bottomSheetStepper: {
+    kind: 'sheet',
+    barrierDismissible: false,
+    screen: lazyScreen(() =>
+      import('../views/operario/steperState/bottomSheetStepper').then((m) => m.BottomSheetStepper),
+    ),
+  },
+  dialogRegisterFinal: {
+    kind: 'dialog',
+    barrierDismissible: false,
+    screen: lazyScreen(() =>
+      import('../../utils/dialogs/dialogRegisterFinal').then((m) => m.RegisterFinal),
     ),
   },
 

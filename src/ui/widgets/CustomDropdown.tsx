@@ -86,7 +86,12 @@ export function CustomDropdown({ visible, controller, errorText }: CustomDropdow
                 className="deposit-dropdown-row"
                 onClick={() => onChoose(deposit)}
               >
-                <CustomText text={deposit.nombre_bodega ?? ''} size={1.7} color="#000" />
+                <CustomText
+                  text={deposit.nombre_bodega ?? ''}
+                  size={1.7}
+                  color="#000"
+                  maxLines={2}
+                />
               </button>
             </li>
           ))}

@@ -1,3 +1,4 @@
+import { RoutePointController } from '../../controllers/RoutePointController';
 import type { Ruta1 } from '../../models/Ruta1';
 import { useBuildContext } from '../navigation/EntryContext';
 import type { BuildContext } from '../navigation/NavigatorState';
@@ -18,8 +19,11 @@ export function DataDrawer({ route }: { readonly route: Ruta1 }) {
     else showPointsTracking(context, route);
   };
 
-  // The route map is not in the route table yet: the tap opens nothing.
-  const openMap = () => undefined;
+  const openMap = () => {
+    // Without a context the map's fetch neither refreshes the store nor shows dialogs.
+    const detailRequest = new RoutePointController(route).getPointsDetails();
+    void context.navigator.open('NewMap', { route, detailRequest });
+  };
 
   return (
     <nav className="data-drawer" aria-label="Menú de la ruta">

@@ -122,9 +122,13 @@ test.describe("driver's side menus", () => {
     await expect(menu.getByText('Desarrollado por', { exact: true })).toBeVisible();
     await expect(menu.locator('img[src="images/icon_car.png"]')).toBeVisible();
 
-    const before = await entryNames(page);
+    // The map opens over the menu, which is still open on the way back.
     await menu.getByRole('button', { name: 'Ver el mapa' }).click();
-    expect(await entryNames(page)).toEqual(before);
+    const map = page.locator('[data-entry="NewMap"]');
+    await expect(map.getByTestId('route-map')).toBeVisible();
+    expect((await entryNames(page)).slice(-2)).toEqual(['DataDrawer', 'NewMap']);
+    await map.getByRole('button', { name: 'Atrás' }).click();
+    await expect(menu).toBeVisible();
 
     await menu.getByRole('button', { name: 'Ver entregas' }).click();
     const over = page.locator('[data-entry="RoutePointsPage"]').last();

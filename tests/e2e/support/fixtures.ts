@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { tileServerOf } from '../../../backoffice/src/appEnv.ts';
 import { startBackoffice, type Backoffice } from '../../../backoffice/src/server.ts';
 import { serveBuiltApp, type StaticServer } from './staticServer.ts';
 
@@ -52,6 +53,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       SCOPE: 'api://vialmo/access_as_user',
       REDIRECT_URI: `${appServer.origin}/`,
       PRIVACY_BASE_URL: backoffice.url,
+      TILE_SERVER: tileServerOf(backoffice.url),
       ...envOverrides,
     };
     const lines = Object.entries(keys)

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { Point1 } from '../../../models/route/Point1';
 import type { Ruta1 } from '../../../models/Ruta1';
+import { useBuildContext } from '../../navigation/EntryContext';
 import { CustomText } from '../../widgets/CustomText';
 import { FullScreenLoader } from '../../widgets/FullScreenLoader';
 import { MapButton, PointsHeader } from './pointRows';
@@ -18,8 +19,11 @@ type Props = {
 
 /** What both point lists share: the header, the map link, then loader, failure text or list. */
 export function PointsPageFrame({ route, kind, state, failureText, children }: Props) {
-  // The route map is not in the route table yet: the tap opens nothing.
-  const openMap = () => undefined;
+  const context = useBuildContext();
+  // The map draws from the very request this list was given: no new fetch.
+  const openMap = () => {
+    void context.navigator.open('NewMap', { route, detailRequest: state.request });
+  };
   return (
     <div className="points-page">
       <PointsHeader route={route} kind={kind} />

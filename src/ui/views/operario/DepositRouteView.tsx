@@ -7,11 +7,15 @@ import { FilterStateRouteProvider } from '../../../providers/operario/FilterStat
 import { ProcesoProvider } from '../../../providers/operario/ProcesoProvider';
 import { StepperProvider } from '../../../providers/operario/StepperProvider';
 import { fillStepperForRoute } from '../../../providers/operario/openLogisticRoute';
+import { reloadDepositRoutes } from '../../../controllers/reloadDepositRoutes';
 import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import { useResponsive } from '../../../utils/Responsive';
+import { errorText } from '../../../utils/Exception';
+import { debugLog } from '../../../utils/debugLog';
 import type { RouteCardFacts } from '../../../utils/pipes/state_route';
 import { useBuildContext } from '../../navigation/EntryContext';
+import type { BuildContext } from '../../navigation/NavigatorState';
 import { bottomSheetFilter } from '../../widgets/bottomSheetFilter';
 import { CustomText } from '../../widgets/CustomText';
 import { CustomTextLink } from '../../widgets/CustomTextLink';
@@ -19,6 +23,7 @@ import { PlainRowList } from '../../widgets/PlainRowList';
 import { TintedSvg } from '../../widgets/TintedSvg';
 import { BackArrow } from './BackArrow';
 import { CardDepositRoute } from './CardDepositRoute';
+import { NoMatchingRoutes } from './NoMatchingRoutes';
 import { openRegistrationFormView } from './RegistrationFormView';
 import './operario.css';
 
@@ -63,7 +68,13 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
       <header className="deposit-route-bar">
         <BackArrow color="#000" onPressed={() => context.navigator.pop()} />
         <div className="deposit-route-title">
-          <CustomText text={deposit.nombre_bodega ?? ''} size={2.2} bold color="#000" />
+          <CustomText
+            text={deposit.nombre_bodega ?? ''}
+            size={2.2}
+            bold
+            color="#000"
+            maxLines={2}
+          />
           <CustomText
             text={`${location?.municipio ?? ''}, ${location?.direccion ?? ''}.`}
             size={1.6}
@@ -166,16 +177,26 @@ function RouteList() {
   return <RouteRows rowHeight={cardHeight + ROW_GAP} />;
 }
 
-const openRoute = (route: LogisticRoutesModel, facts: RouteCardFacts) => {
+/** The route list's own entry opens the detail; a second tap while one opens does nothing. */
+async function openRoute(
+  context: BuildContext,
+  route: LogisticRoutesModel,
+  facts: RouteCardFacts,
+): Promise<void> {
+  if (context.navigator.top?.id !== context.entryId) return;
   fillStepperForRoute(readStore(StepperProvider), route, facts);
-  // The route detail screen is not part of the app yet: nothing opens.
-};
+  const outcome = await context.navigator.open('RouteDetailView', { route });
+  // Left by the device's back: the list is read again, as the detail's own arrow does.
+  if (outcome === undefined && context.mounted)
+    await reloadDepositRoutes(context).catch((error: unknown) => debugLog(errorText(error)));
+}
 
 /**
  * The routes shown, drawn outside React: a keystroke or a tick hands the new list straight to
  * the rows in view, and neither this screen nor its search field and filters draw again.
  */
 const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: number }) {
+  const context = useBuildContext();
   const scroller = useRef<HTMLDivElement>(null);
   const space = useRef<HTMLUListElement>(null);
   const rows = useRef<PlainRowList<LogisticRoutesModel> | null>(null);
@@ -187,7 +208,7 @@ const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: n
     const list = new PlainRowList(
       scroller.current,
       space.current,
-      CardDepositRoute.drawer(openRoute),
+      CardDepositRoute.drawer((route, facts) => void openRoute(context, route, facts)),
       {
         rowHeight: firstRowHeight.current,
         overscan: 1,
@@ -201,13 +222,14 @@ const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: n
       list.dispose();
       rows.current = null;
     };
-  }, []);
+  }, [context]);
 
   useLayoutEffect(() => rows.current?.setRowHeight(rowHeight), [rowHeight]);
 
   return (
     <div ref={scroller} className="virtual-list deposit-route-list">
       <ul ref={space} className="virtual-list-space" aria-label="Rutas" />
+      <NoMatchingRoutes />
     </div>
   );
 });

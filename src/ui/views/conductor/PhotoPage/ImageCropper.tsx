@@ -2,7 +2,6 @@ import type Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../../../utils/debugLog';
-import { errorText } from '../../../../utils/Exception';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
 import { BackArrowIcon, IconButton } from '../DriverIcons';
@@ -96,8 +95,8 @@ export function ImageCropper({ file }: { readonly file: File }) {
               className="image-cropper-image"
               src={url}
               alt="Imagen para recortar"
-              onError={(event) => {
-                debugLog(`Error: ${errorText(event.type)}`);
+              onError={() => {
+                debugLog('Error: la imagen elegida no se pudo abrir');
                 setBroken(true);
               }}
             />

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { RouteController } from '../../../../controllers/RouteController';
+import { RoutePointController } from '../../../../controllers/RoutePointController';
 import type { Point1 } from '../../../../models/route/Point1';
 import type { Ruta1 } from '../../../../models/Ruta1';
 import { PointsProvider } from '../../../../providers/PointsProvider';
@@ -73,6 +74,8 @@ function ProgressBar({ fill, color, label }: { fill: number; color: string; labe
 export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   const context = useBuildContext();
   const [routeController] = useState(() => new RouteController(route));
+  // Fetches the detail afresh for the map opened from its card.
+  const [pointController] = useState(() => new RoutePointController(route));
   const [request] = useState(() =>
     typeof detailRequest === 'function' ? detailRequest(context) : detailRequest,
   );
@@ -134,8 +137,12 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
     if (state === 4) showPoints(context, route);
     else showPointsTracking(context, route);
   };
-  // The route map is not in the route table yet: the tap opens nothing.
-  const openMap = () => undefined;
+  const openMap = () => {
+    void context.navigator.open('NewMap', {
+      route,
+      detailRequest: (screen) => pointController.getPointsDetails(screen),
+    });
+  };
   const openMenu = () => showDataDrawer(context, route);
 
   const secondCaption =

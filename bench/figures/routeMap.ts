@@ -1,0 +1,217 @@
+/**
+ * The driver's route map with a detail of 2,000 points, CPU slowed 4x: time from the detail
+ * request's answer to the first frame painted with every tile, line and marker in place; and
+ * the gzipped size of the map's chunk (Leaflet, the clusters and our code). The detail is
+ * answered by the development back office, which also serves the tiles.
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import polyline from '@mapbox/polyline';
+import { chromium, type Page } from 'playwright-core';
+
+import { tileServerOf } from '../../backoffice/src/appEnv.ts';
+import { startBackoffice } from '../../backoffice/src/server.ts';
+import { ACCOUNTS, CLIENT_ID, TENANT } from '../../backoffice/src/seed/seedIds.ts';
+import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
+
+type Context = { readonly appDir: string; readonly chromiumPath: string | undefined };
+
+const POINTS = 2000;
+const RUNS = 5;
+const PLATE = 'BNC200';
+const DRAW_GOAL_MS = 500;
+const CHUNK_GOAL_KB = 60;
+const DEPOT = { lat: 4.6256, lng: -74.1142 };
+
+/** A day of 2,000 stops around Bogotá, a planned line through all of them and a driven half. */
+function bigDetail(routeId: string): string {
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+  const places: [number, number][] = [];
+  for (let i = 0; i < POINTS; i++) {
+    places.push([
+      Number((DEPOT.lat - 0.1 + random() * 0.25).toFixed(6)),
+      Number((DEPOT.lng - 0.08 + random() * 0.16).toFixed(6)),
+    ]);
+  }
+  const depot: [number, number] = [DEPOT.lat, DEPOT.lng];
+  const driven = [depot, ...places.slice(0, POINTS / 2)];
+  const last = driven.at(-1) ?? depot;
+  const points = places.map(([lat, lng], i) => ({
+    id: `${routeId}-p${i + 1}`,
+    estado: i < POINTS / 2 ? (i % 9 === 0 ? 7 : 8) : 3,
+    orden: i + 1,
+    identificador: `ENT-${i + 1}`,
+    carga: (i % 40) + 0.5,
+    punto_ruta: {
+      id: `c-${i}`,
+      nombre: `Cliente ${i + 1}`,
+      ubicacion: { direccion: `Calle ${i % 200} # ${i % 90}-10`, latitud: lat, longitud: lng },
+    },
+    observaciones: [],
+    ventana_horaria: {
+      tiempo_inicio: '2026-12-21T08:00:00',
+      tiempo_final: '2026-12-21T17:00:00',
+    },
+  }));
+  return JSON.stringify({
+    id: routeId,
+    // Scheduled, so that the route screen under the map streams nothing.
+    estado: 4,
+    bodega_salida: {
+      id: 'dep-bog-01',
+      nombre_bodega: 'Bodega Bogotá',
+      ubicacion: { direccion: 'Avenida Calle 13', latitud: DEPOT.lat, longitud: DEPOT.lng },
+    },
+    puntos_de_ruta: points,
+    geometria: polyline.encode([depot, ...places, depot]),
+    gps_movil: {
+      ultima_posicion: { latitud: last[0] + 1e-7, longitud: last[1] + 1e-7 },
+      geometria: polyline.encode(driven),
+    },
+  });
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+function chunkLines(appDir: string): string[] {
+  const assets = path.join(appDir, 'assets');
+  const names = readdirSync(assets);
+  const leaflet = names.filter((name) => /^showMapa-.*\.js$/.test(name));
+  const screen = names.filter((name) =>
+    /^(NewMap|hoverMarker|coincidenceDialog|mapDialogs)-.*\.js$/.test(name),
+  );
+  const css = names.filter((name) => /^(showMapa|NewMap|mapDialogs)-.*\.css$/.test(name));
+  const sum = (files: string[]) =>
+    files.reduce((total, name) => total + gz(path.join(assets, name)), 0);
+  return [
+    `  map chunk (Leaflet + clusters + map code): ${kb(sum(leaflet))} gzipped; goal ≤ ${CHUNK_GOAL_KB} KB`,
+    `  with the map screen and its dialogs: ${kb(sum([...leaflet, ...screen]))} gzipped JavaScript, ${kb(sum(css))} gzipped CSS`,
+  ];
+}
+
+/** Opens the map from the route card and gives the time from the detail's answer to its paint. */
+async function openAndTime(page: Page): Promise<{ drawn: number; longest: number }> {
+  await page.evaluate(() => {
+    performance.clearMarks('map-drawn');
+    performance.clearResourceTimings();
+    const w = window as unknown as { benchLongest: number; benchObserver?: PerformanceObserver };
+    w.benchLongest = 0;
+    w.benchObserver?.disconnect();
+    w.benchObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        w.benchLongest = Math.max(w.benchLongest, entry.duration);
+    });
+    w.benchObserver.observe({ type: 'longtask' });
+  });
+  const route = page.locator('[data-entry="RoutePage"]').last();
+  await route.getByRole('button', { name: 'Ver mapa' }).click();
+  const map = page.locator('[data-entry="NewMap"] [data-testid="route-map"]');
+  await map.and(page.locator('[data-drawn="true"]')).waitFor({ timeout: 60_000 });
+  const figures = await page.evaluate(() => {
+    const answer = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/manager/routes/detail/'))
+      .at(-1) as PerformanceResourceTiming | undefined;
+    const drawn = performance.getEntriesByName('map-drawn').at(-1);
+    const w = window as unknown as { benchLongest: number };
+    return {
+      drawn: answer && drawn ? drawn.startTime - answer.responseEnd : Number.NaN,
+      longest: w.benchLongest,
+    };
+  });
+  await page.locator('[data-entry="NewMap"]').getByRole('button', { name: 'Atrás' }).click();
+  await page.locator('[data-entry="NewMap"]').waitFor({ state: 'detached' });
+  return figures;
+}
+
+export async function run(context: Context): Promise<string[]> {
+  const app = await serveStatic(context.appDir, { compress: true });
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-map-'));
+  const backoffice = await startBackoffice({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    clientId: CLIENT_ID,
+    redirectUris: [`${app.origin}/`],
+    corsOrigins: [app.origin],
+    quiet: true,
+  });
+  const browser = await chromium.launch({ executablePath: context.chromiumPath });
+  try {
+    const [routeId = ''] = backoffice.admin.setTodayRoutes(PLATE, [{ estado: 4 }]);
+    const detail = bigDetail(routeId);
+    const browserContext = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await browserContext.newPage();
+    const env = [
+      `API_GATEWAY=${backoffice.url}`,
+      `API_WEBSOCKET=${backoffice.wsBase}`,
+      `AUTHORITY_HOST=${backoffice.url}`,
+      `TENANT_ID=${TENANT}`,
+      `CLIENT_ID=${CLIENT_ID}`,
+      'SCOPE=api://vialmo/access_as_user',
+      `REDIRECT_URI=${app.origin}/`,
+      `PRIVACY_BASE_URL=${backoffice.url}`,
+      `TILE_SERVER=${tileServerOf(backoffice.url)}`,
+    ].join('\n');
+    await page.route('**/.env', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: `${env}\n` }),
+    );
+
+    // Sign in as the driver and open the route, at full speed.
+    await page.goto(`${app.origin}/`);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    const landing = page.locator('[data-entry="LandingPage"]').last();
+    const account = page.getByRole('button', { name: ACCOUNTS.driver.correo });
+    await landing.or(account).first().waitFor();
+    if (await account.isVisible()) await account.click();
+    await landing.getByLabel('Placa del vehiculo').fill(PLATE);
+    await landing.getByRole('button', { name: 'Siguiente' }).click();
+    await page.locator('[data-entry="RouteListPage"] .route-card').first().click();
+    const routePage = page.locator('[data-entry="RoutePage"]').last();
+    await routePage.getByText('Entregas', { exact: true }).waitFor();
+
+    const cdp = await browserContext.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const runs: { drawn: number; longest: number }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      backoffice.admin.answerNext('detail', detail, { contentType: 'application/json' });
+      runs.push(await openAndTime(page));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const [first, ...again] = runs;
+    const ms = (value: number) => `${Math.round(value)} ms`;
+    return [
+      `route map, ${POINTS} points, CPU 4x slower (detail answered to first complete paint):`,
+      `  first opening (map chunk fetched too): ${ms(first?.drawn ?? Number.NaN)}; longest task ${ms(first?.longest ?? Number.NaN)}`,
+      `  opened again: median ${ms(median(again.map((r) => r.drawn)))} (${again.map((r) => Math.round(r.drawn)).join(', ')}); goal ≤ ${DRAW_GOAL_MS} ms; longest task ${ms(Math.max(...again.map((r) => r.longest)))}`,
+      ...chunkLines(context.appDir),
+    ];
+  } finally {
+    await browser.close();
+    await backoffice.close();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,41 @@
+import type { LogisticRoutesModel } from '../../../../models/LogisticRoutesModel';
+import { StepperProvider } from '../../../../providers/operario/StepperProvider';
+import { useStore } from '../../../../providers/useStore';
+import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
+import { CustomText } from '../../../widgets/CustomText';
+import { HeaderBody } from './HeaderBody';
+import { SteperDetailRouteState } from './SteperDetailRouteState';
+import './steperState.css';
+
+export type RouteDetailViewProps = { readonly route: LogisticRoutesModel };
+
+/** One vehicle in the yard: its six logistic moments and the registration of the next one. */
+export function RouteDetailView({ route }: RouteDetailViewProps) {
+  const state = useStore(StepperProvider, (store) => store.state);
+  const opressed = useStore(StepperProvider, (store) => store.opressed);
+  return (
+    <div className="route-detail">
+      <HeaderBody route={route} />
+      <div className="route-detail-panel">
+        <div className="route-detail-card">
+          <CustomText
+            text="Selecciona el evento que deseas registrar. Te recomendamos seguir el orden sugerido."
+            size={1.8}
+            color="#767676"
+          />
+          <SteperDetailRouteState />
+        </div>
+      </div>
+      {state === 6 ? null : (
+        <div className="route-detail-footer">
+          <CustomButtonSteppert
+            title="Registrar"
+            action={opressed ? () => void opressed() : null}
+            backgroundColor="#005c99"
+            widthPercent={85}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
