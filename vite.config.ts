@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { precompress } from './scripts/precompress.ts';
+
 // WS_URL is a build-time setting: when given it replaces every WebSocket address.
 const wsUrl = process.env.WS_URL;
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     __WS_URL__: JSON.stringify(wsUrl ?? null),
   },
