@@ -5,12 +5,13 @@ import type { User } from '../../../models/User';
 import { debugLog } from '../../../utils/debugLog';
 import { useResponsive } from '../../../utils/Responsive';
 import { useBuildContext } from '../../navigation/EntryContext';
+import { BackArrow } from '../../widgets/BackArrow';
 import { CustomButtonForm } from '../../widgets/CustomButtonForm';
 import { CustomText } from '../../widgets/CustomText';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { showDataDrawerOpe } from '../../widgets/DataDrawerOpe';
 import { unfocusOnTap } from '../../widgets/unfocusOnTap';
-import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
+import { IconButton, MenuIcon } from './DriverIcons';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import '../stepBar.css';
 import './conductor.css';
@@ -49,9 +50,11 @@ export function LandingPage({ user }: LandingPageProps) {
             <MenuIcon color="#005c99" />
           </IconButton>
         ) : (
-          <IconButton label="Volver" onPressed={() => context.navigator.pop()}>
-            <BackArrowIcon color="rgb(0 0 0 / 26%)" />
-          </IconButton>
+          <BackArrow
+            label="Volver"
+            color="rgb(0 0 0 / 26%)"
+            onPressed={() => context.navigator.pop()}
+          />
         )}
         <span className="step-marker" aria-hidden="true">
           {'•   •'}

@@ -5,10 +5,11 @@ import { useStore } from '../../../providers/useStore';
 import { errorText } from '../../../utils/Exception';
 import { useBuildContext } from '../../navigation/EntryContext';
 import type { BuildContext } from '../../navigation/NavigatorState';
+import { BackArrow } from '../../widgets/BackArrow';
 import { CustomText } from '../../widgets/CustomText';
 import { FullScreenLoader } from '../../widgets/FullScreenLoader';
 import { TintedSvg } from '../../widgets/TintedSvg';
-import { BackArrowIcon, ForwardArrowIcon, IconButton, WarningIcon } from './DriverIcons';
+import { ForwardArrowIcon, WarningIcon } from './DriverIcons';
 import { useFuture } from './useFuture';
 import './conductor.css';
 
@@ -47,9 +48,7 @@ export function RouteListPage({ request }: RouteListPageProps) {
   return (
     <div className="route-list">
       <div className="route-list-top">
-        <IconButton label="Volver" onPressed={() => context.navigator.pop()}>
-          <BackArrowIcon color={BLUE} />
-        </IconButton>
+        <BackArrow label="Volver" color={BLUE} onPressed={() => context.navigator.pop()} />
         <img src="images/Logo_icono_principal.png" alt="" width={60} height={60} />
         <span className="driver-icon-space" />
       </div>

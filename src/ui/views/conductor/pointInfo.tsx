@@ -3,9 +3,10 @@ import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../../models/Ruta1';
 import { extraerHora } from '../../../utils/pipes/extraerHora';
 import { useBuildContext } from '../../navigation/EntryContext';
+import { BackArrow } from '../../widgets/BackArrow';
 import { CustomText } from '../../widgets/CustomText';
 import { showDataDrawer } from '../../widgets/DataDrawer';
-import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
+import { IconButton, MenuIcon } from './DriverIcons';
 import { orSinDato } from './pointRows';
 import './conductor.css';
 
@@ -14,9 +15,11 @@ export function PointTitleBar({ route, title }: { readonly route: Ruta1; readonl
   const context = useBuildContext();
   return (
     <header className="point-page-bar">
-      <IconButton label="Volver" onPressed={() => context.navigator.remove(context.entryId)}>
-        <BackArrowIcon color="#000" />
-      </IconButton>
+      <BackArrow
+        label="Volver"
+        color="#000"
+        onPressed={() => context.navigator.remove(context.entryId)}
+      />
       <CustomText className="point-page-title" text={title} size={2} bold color="#000" />
       <IconButton label="Menú" onPressed={() => showDataDrawer(context, route)}>
         <MenuIcon color="#005c99" />

@@ -5,10 +5,11 @@ import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../../models/Ruta1';
 import { useBuildContext } from '../../navigation/EntryContext';
 import { useResponsive } from '../../../utils/Responsive';
+import { BackArrow } from '../../widgets/BackArrow';
 import { CustomText } from '../../widgets/CustomText';
 import { showDataDrawer } from '../../widgets/DataDrawer';
 import { VirtualList } from '../../widgets/VirtualList';
-import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
+import { IconButton, MenuIcon } from './DriverIcons';
 
 export type ListKind = 'plain' | 'tracking';
 
@@ -65,9 +66,7 @@ export function PointsHeader({ route, kind }: { readonly route: Ruta1; readonly 
         : 'Finalizada';
   return (
     <header className="points-bar">
-      <IconButton label="Volver" onPressed={() => context.navigator.pop()}>
-        <BackArrowIcon color="#000" />
-      </IconButton>
+      <BackArrow label="Volver" color="#000" onPressed={() => context.navigator.pop()} />
       <span className="points-bar-title">
         <CustomText text={route.fecha} size={2} bold color="#000" />
         <CustomText text={`Estado de la ruta: ${label}`} size={1.5} color="rgb(0 0 0 / 54%)" />

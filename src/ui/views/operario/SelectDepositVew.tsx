@@ -8,10 +8,10 @@ import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import { debugLog } from '../../../utils/debugLog';
 import { useBuildContext } from '../../navigation/EntryContext';
+import { BackArrow } from '../../widgets/BackArrow';
 import { CustomButtonForm } from '../../widgets/CustomButtonForm';
 import { CustomDropdown } from '../../widgets/CustomDropdown';
 import { CustomText } from '../../widgets/CustomText';
-import { BackArrow } from './BackArrow';
 import '../stepBar.css';
 import './operario.css';
 

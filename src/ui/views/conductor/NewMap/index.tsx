@@ -5,10 +5,11 @@ import { debugLog } from '../../../../utils/debugLog';
 import { errorText } from '../../../../utils/Exception';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import type { Routes } from '../../../navigation/Routes';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomText } from '../../../widgets/CustomText';
 import { showDataDrawer } from '../../../widgets/DataDrawer';
 import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
-import { BackArrowIcon, IconButton, MenuIcon } from '../DriverIcons';
+import { IconButton, MenuIcon } from '../DriverIcons';
 import { useFuture } from '../useFuture';
 import type { showMapa } from './showMapa';
 import './NewMap.css';
@@ -89,9 +90,11 @@ export function NewMap({ route, detailRequest }: NewMapProps) {
     <div className="new-map">
       <header className="new-map-bar">
         <div className="new-map-bar-buttons">
-          <IconButton label="Atrás" onPressed={() => context.navigator.remove(context.entryId)}>
-            <BackArrowIcon color="#000000" />
-          </IconButton>
+          <BackArrow
+            label="Atrás"
+            color="#000000"
+            onPressed={() => context.navigator.remove(context.entryId)}
+          />
           <IconButton label="Menú" onPressed={() => showDataDrawer(context, route)}>
             <MenuIcon color="#005c99" />
           </IconButton>

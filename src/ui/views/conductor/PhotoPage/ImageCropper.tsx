@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../../../utils/debugLog';
 import { useBuildContext } from '../../../navigation/EntryContext';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomText } from '../../../widgets/CustomText';
-import { BackArrowIcon, IconButton } from '../DriverIcons';
 import { useObjectUrl } from '../useObjectUrl';
 import '../PointTrackingPage/delivery.css';
 
@@ -71,9 +71,7 @@ export function ImageCropper({ file }: { readonly file: File }) {
   return (
     <div className="image-cropper">
       <header className="image-cropper-bar">
-        <IconButton label="Volver" onPressed={() => done()}>
-          <BackArrowIcon color="#fff" />
-        </IconButton>
+        <BackArrow label="Volver" color="#fff" onPressed={() => done()} />
         <CustomText
           className="point-page-title"
           text="Recortar imagen"

@@ -11,9 +11,9 @@ import { debugLog } from '../../../../utils/debugLog';
 import { changeProcessType } from '../../../../utils/dialogs/changeProcessType';
 import { processName } from '../../../../utils/pipes/state_route';
 import { useBuildContext } from '../../../navigation/EntryContext';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomText } from '../../../widgets/CustomText';
 import { TintedSvg } from '../../../widgets/TintedSvg';
-import { BackArrow } from '../BackArrow';
 import { DETAIL_LEFT } from './detailOutcome';
 
 const INK = '#091b21';

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { useBuildContext } from '../../../navigation/EntryContext';
-import { BackArrow } from '../BackArrow';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { LargePicture, PictureStrip } from './PictureStrip';
 import './pictures.css';
 

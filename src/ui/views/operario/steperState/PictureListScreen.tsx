@@ -10,8 +10,8 @@ import { CamaraAndGallery } from '../../../../utils/pipes/CamaraAndGallery';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import type { PictureListArgs } from '../../../navigation/Routes';
 import { useBuildContext } from '../../../navigation/EntryContext';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
-import { BackArrow } from '../BackArrow';
 import { LargePicture, PictureStrip } from './PictureStrip';
 import './pictures.css';
 
