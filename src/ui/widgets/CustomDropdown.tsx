@@ -6,6 +6,7 @@ import { readStore } from '../../providers/storeRegistry';
 import { useStore } from '../../providers/useStore';
 import { CustomText } from './CustomText';
 import './operario.css';
+import { colors } from '../colors';
 
 /** The text shown in the picker's field, held by the screen that owns it. */
 export type DropdownTextHolder = {
@@ -48,7 +49,7 @@ export function CustomDropdown({ visible, controller, errorText }: CustomDropdow
   return (
     <div className="deposit-dropdown">
       <label htmlFor={fieldId}>
-        <CustomText text="Depósito" size={1.7} color="#707070" />
+        <CustomText text="Depósito" size={1.7} color={colors.greyDim} />
       </label>
       <div className={`deposit-dropdown-field${errorText ? ' has-error' : ''}`}>
         <input

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures.ts';
 import {
+  addPhoto,
   cameraPicture,
   multipartParts,
   openDelivery,
@@ -220,5 +221,10 @@ test.describe('photo screen', () => {
       sheet.getByRole('button', { name: 'Agregar foto' }).locator('img'),
     ).toHaveAttribute('src', 'images/icon_photo.png');
     await expect(sheet.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+
+    // A photo alone is enough to send.
+    await addPhoto(page, sheet, await cameraPicture(page));
+    await expect(sheet.getByRole('textbox', { name: 'Comentarios' })).toHaveValue('');
+    await expect(sheet.getByRole('button', { name: 'Enviar' })).toBeEnabled();
   });
 });

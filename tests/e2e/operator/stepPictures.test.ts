@@ -43,8 +43,21 @@ test('a national moment saved with three pictures: the moment first, then one up
   await expect(page.locator('[data-entry="UploadImageState"]')).toHaveCount(0);
   await expect(page.locator('[data-entry="OpcionImageView"]')).toHaveCount(0);
   await expect(form(page).getByRole('button', { name: 'Ver Fotografias' })).toBeEnabled();
+  // The upload is held a moment on its way, so its cover can be seen with the share sent.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/upload-image/**', async (route) => {
+    await held;
+    await route.continue();
+  });
   await form(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+  const bar = page
+    .locator('[data-entry="ProgressDialog"]')
+    .getByRole('progressbar', { name: 'Enviando' });
+  await expect(bar).toBeVisible();
+  release();
   await expect(page.locator('[data-entry="FormStapperView"]')).toHaveCount(0);
+  await expect(page.locator('[data-entry="ProgressDialog"]')).toHaveCount(0);
 
   const sent = backoffice.admin
     .requests()

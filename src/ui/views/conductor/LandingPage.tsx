@@ -15,6 +15,7 @@ import { IconButton, MenuIcon } from './DriverIcons';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import '../stepBar.css';
 import './conductor.css';
+import { colors } from '../../colors';
 
 export type LandingPageProps = { readonly user: User };
 
@@ -47,7 +48,7 @@ export function LandingPage({ user }: LandingPageProps) {
       <header className="step-bar">
         {user.rol === 'driver' ? (
           <IconButton label="Menú" onPressed={openMenu}>
-            <MenuIcon color="#005c99" />
+            <MenuIcon color={colors.brandBlue} />
           </IconButton>
         ) : (
           <BackArrow

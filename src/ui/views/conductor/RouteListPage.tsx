@@ -2,7 +2,6 @@ import { RoutePointController } from '../../../controllers/RoutePointController'
 import type { Ruta1 } from '../../../models/Ruta1';
 import { RouteListProvider } from '../../../providers/RouteListProvider';
 import { useStore } from '../../../providers/useStore';
-import { errorText } from '../../../utils/Exception';
 import { useBuildContext } from '../../navigation/EntryContext';
 import type { BuildContext } from '../../navigation/NavigatorState';
 import { BackArrow } from '../../widgets/BackArrow';
@@ -12,6 +11,8 @@ import { TintedSvg } from '../../widgets/TintedSvg';
 import { ForwardArrowIcon, WarningIcon } from './DriverIcons';
 import { useFuture } from './useFuture';
 import './conductor.css';
+import { failureText } from '../../../utils/failureText';
+import { colors } from '../../colors';
 
 export type RouteListPageProps = {
   /** Today's routes, fetched with this screen's own context. */
@@ -31,7 +32,7 @@ export function RouteListPage({ request }: RouteListPageProps) {
   if (state.status === 'failed') {
     return (
       <div className="driver-centred">
-        <CustomText text={`Error: ${errorText(state.error)}`} size={1.8} align="center" />
+        <CustomText text={`Error: ${failureText(state.error)}`} size={1.8} align="center" />
       </div>
     );
   }
@@ -90,7 +91,7 @@ function RouteCard({ route, onOpen }: { readonly route: Ruta1; readonly onOpen: 
           <CustomText text={look.label} size={1.6} color={look.color} />
         </span>
       </span>
-      <ForwardArrowIcon color="#9e9e9e" />
+      <ForwardArrowIcon color={colors.grey500} />
     </button>
   );
 }
@@ -114,7 +115,7 @@ function EmptyRoutes() {
   return (
     <div className="route-list-empty" data-testid="empty-routes">
       <div className="route-list-empty-card">
-        <WarningIcon color="#fe5000" size={32} />
+        <WarningIcon color={colors.brandOrange} size={32} />
         <span>
           <CustomText text="Lo sentimos" size={1.6} color={FADED} />
           <CustomText text="No hay rutas programadas" size={1.8} color="#000" />

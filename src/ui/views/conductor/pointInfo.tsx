@@ -9,6 +9,7 @@ import { showDataDrawer } from '../../widgets/DataDrawer';
 import { IconButton, MenuIcon } from './DriverIcons';
 import { orSinDato } from './pointRows';
 import './conductor.css';
+import { colors } from '../../colors';
 
 /** Title bar of the screens of one point: back, the place's name, and the route's side menu. */
 export function PointTitleBar({ route, title }: { readonly route: Ruta1; readonly title: string }) {
@@ -22,7 +23,7 @@ export function PointTitleBar({ route, title }: { readonly route: Ruta1; readonl
       />
       <CustomText className="point-page-title" text={title} size={2} bold color="#000" />
       <IconButton label="Menú" onPressed={() => showDataDrawer(context, route)}>
-        <MenuIcon color="#005c99" />
+        <MenuIcon color={colors.brandBlue} />
       </IconButton>
     </header>
   );
@@ -32,7 +33,7 @@ export function PointTitleBar({ route, title }: { readonly route: Ruta1; readonl
 export function InfoRow({ caption, value }: { readonly caption: string; readonly value: string }) {
   return (
     <li className="info-row">
-      <CustomText text={caption} size={1.4} color="#9e9e9e" />
+      <CustomText text={caption} size={1.4} color={colors.grey500} />
       <CustomText text={value} size={1.8} bold color="rgb(0 0 0 / 87%)" />
     </li>
   );

@@ -10,12 +10,13 @@ import { CustomText } from '../../widgets/CustomText';
 import { showDataDrawer } from '../../widgets/DataDrawer';
 import { VirtualList } from '../../widgets/VirtualList';
 import { IconButton, MenuIcon } from './DriverIcons';
+import { colors } from '../../colors';
 
 export type ListKind = 'plain' | 'tracking';
 
-const GREY = '#e1e4e5';
+const GREY = colors.greyTrack;
 const LIGHT_BLUE = '#e6f3fa';
-const BRAND_BLUE = '#005c99';
+const BRAND_BLUE = colors.brandBlue;
 const LIGHT_YELLOW = '#fffde5';
 const LIGHT_RED = '#ffe5e5';
 const LIGHT_GREEN = '#e5fff6';

@@ -14,6 +14,8 @@ import { CustomDropdown } from '../../widgets/CustomDropdown';
 import { CustomText } from '../../widgets/CustomText';
 import '../stepBar.css';
 import './operario.css';
+import { failureText } from '../../../utils/failureText';
+import { colors } from '../../colors';
 
 export type SelectDepositVewProps = { readonly user: User };
 
@@ -36,7 +38,7 @@ export function SelectDepositVew({ user }: SelectDepositVewProps) {
       const external = await controller.getLogisticRouteExt(context, deposit.id);
       readStore(FilterStateRouteProvider).listState = [...planned, ...external];
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(failureText(error));
       return;
     }
     if (!context.mounted) return;
@@ -63,7 +65,7 @@ export function SelectDepositVew({ user }: SelectDepositVewProps) {
         <CustomText
           text="Seleccione un depósito para iniciar con el registro de operaciones"
           size={1.7}
-          color="#707070"
+          color={colors.greyDim}
           align="left"
         />
         <CustomDropdown

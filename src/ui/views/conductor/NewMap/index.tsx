@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Point1 } from '../../../../models/route/Point1';
 import { debugLog } from '../../../../utils/debugLog';
-import { errorText } from '../../../../utils/Exception';
+import { failureText } from '../../../../utils/failureText';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import type { Routes } from '../../../navigation/Routes';
 import { BackArrow } from '../../../widgets/BackArrow';
@@ -13,6 +13,7 @@ import { IconButton, MenuIcon } from '../DriverIcons';
 import { useFuture } from '../useFuture';
 import type { showMapa } from './showMapa';
 import './NewMap.css';
+import { colors } from '../../../colors';
 
 export type NewMapProps = Routes['NewMap'];
 
@@ -71,7 +72,7 @@ export function NewMap({ route, detailRequest }: NewMapProps) {
         if (isShown) setModule(loaded);
       },
       (error: unknown) => {
-        debugLog(`Error al cargar el mapa: ${errorText(error)}`);
+        debugLog(`Error al cargar el mapa: ${failureText(error)}`);
         if (isShown) setModule('failed');
       },
     );
@@ -96,7 +97,7 @@ export function NewMap({ route, detailRequest }: NewMapProps) {
             onPressed={() => context.navigator.remove(context.entryId)}
           />
           <IconButton label="Menú" onPressed={() => showDataDrawer(context, route)}>
-            <MenuIcon color="#005c99" />
+            <MenuIcon color={colors.brandBlue} />
           </IconButton>
         </div>
         <div className="new-map-title">

@@ -22,10 +22,11 @@ import { opcionesFinalizar } from './opcionesFinalizar';
 import { startOption } from './startOption';
 import { useRouteStreaming } from './useRouteStreaming';
 import './RoutePage.css';
+import { colors } from '../../../colors';
 
-const BRAND_BLUE = '#005c99';
+const BRAND_BLUE = colors.brandBlue;
 const BLUE = '#2196f3';
-const GREY = '#767676';
+const GREY = colors.grey;
 const GREEN = '#4caf50';
 const RED = '#f44336';
 
