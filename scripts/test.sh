@@ -8,6 +8,7 @@ npx tsc -p tsconfig.node.json --noEmit
 echo "== lint"
 npx eslint . --max-warnings 0
 node scripts/check-test-layout.mjs
+node scripts/check-colour-tokens.mjs
 npx depcruise src backoffice --config .dependency-cruiser.cjs
 npx dpdm -T --no-tree --no-warning --exit-code circular:1 src/main.tsx
 echo "== unit and component tests"

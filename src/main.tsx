@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './ui/MyApp';
 import { debugLog } from './utils/debugLog';
 import { loadEnv } from './utils/config/env';
+import { failureText } from './utils/failureText';
 
 export { navigatorKey } from './ui/navigation/navigatorKey';
 export { value } from './utils/config/env';
@@ -12,7 +13,7 @@ export async function main(): Promise<void> {
   try {
     await loadEnv();
   } catch (error) {
-    debugLog(`Error al iniciar: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`Error al iniciar: ${failureText(error)}`);
     return;
   }
   const root = document.getElementById('root');

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ACCOUNTS, UNREGISTERED_ACCOUNT } from './seed/seedIds.ts';
+import { seedLines } from './appEnv.ts';
 import { startBackoffice } from './server.ts';
 
 /** Command line: node --import tsx backoffice/src/main.ts [--reset] [--port N] [--data DIR] [--app DIR] */
@@ -33,10 +33,7 @@ const backoffice = await startBackoffice({
 
 console.log(`\nBack office de desarrollo: ${backoffice.url}`);
 console.log(`API_WEBSOCKET: ${backoffice.wsBase}`);
-console.log('Cuentas de prueba (inicio de sesión sin contraseña):');
-for (const a of Object.values(ACCOUNTS))
-  console.log(`  ${a.correo.padEnd(28)} rol "${a.rol}"  ${a.nombre}`);
-console.log(`  ${UNREGISTERED_ACCOUNT.correo.padEnd(28)} sin usuario en el back office`);
+console.log(seedLines('').join('\n'));
 
 const stop = () => {
   void backoffice.close().then(() => process.exit(0));

@@ -5,6 +5,7 @@
  * 2. 200 position channels at one frame per second for 30 s: frames lost, pushes received;
  * 3. one channel flooding 5,000 frames while another client reads: that client's worst latency;
  * 4. resident memory before and after 10 oversize uploads without a token and 50,000 sign-ins begun.
+ * BENCH_PHASES=1,3 runs only those phases; BENCH_PROFILE=DIR writes a CPU profile of the back office.
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -28,7 +29,15 @@ const RUN_LIMIT_MS = 4 * 60_000;
 
 const child = spawn(
   process.execPath,
-  ['--expose-gc', '--import', 'tsx', path.join(import.meta.dirname, 'server.ts')],
+  [
+    ...(process.env.BENCH_PROFILE
+      ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE]
+      : []),
+    '--expose-gc',
+    '--import',
+    'tsx',
+    path.join(import.meta.dirname, 'server.ts'),
+  ],
   { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
 );
 const limit = setTimeout(() => {
@@ -109,6 +118,19 @@ const frame = (i: number) =>
   `{"latitud":${(4.6 + (i % 1000) * 1e-5).toFixed(5)}, "longitud":${(-74.08 - (i % 997) * 1e-5).toFixed(5)}}`;
 
 async function reads(): Promise<void> {
+  // A fresh process compiles its hot paths first; that is not what a working server shows.
+  const warm = performance.now() + 2000;
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (performance.now() < warm)
+        for (const send of [
+          get('/manager/reports/real-time-routes/?vehiculo=ABC123', setup.driver),
+          get('/manager/routes/detail/rt-abc123-0002/', setup.driver),
+          get(`/yms/logistic-moments/routes/list/?id_deposito=${setup.deposit}`, setup.operator),
+        ])
+          await (await send()).arrayBuffer();
+    }),
+  );
   console.log(`\n1. ${CONNECTIONS} connections, ${PHASE_MS / 1000} s each`);
   await load(
     'GET realTimeRoutes (ABC123)',

@@ -2,12 +2,13 @@ import { DepositModel } from '../models/DepositModel';
 import { LogisticRoutesModel } from '../models/LogisticRoutesModel';
 import type { DepositProvider } from '../providers/operario/DepositProvider';
 import { Endpoints, withQuery } from '../services/endpoints';
-import { failureText, isNoNetwork, send } from '../services/http';
+import { isNoNetwork, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { dialogError } from '../utils/dialogs/dialogError';
 import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
+import { failureText } from '../utils/failureText';
 
 function isSuccess(status: number): boolean {
   return status === 200 || status === 201;

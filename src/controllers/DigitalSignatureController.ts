@@ -1,9 +1,9 @@
 import type { PuntosDeRuta } from '../models/route/PuntosDeRuta';
 import { SignedModel } from '../models/SignedModel';
 import { Endpoints } from '../services/endpoints';
-import { failureText } from '../services/http';
 import { debugLog } from '../utils/debugLog';
 import { evidenceKey, fetchEvidence } from './noveltyEvidence';
+import { failureText } from '../utils/failureText';
 
 /** The recipient's signature sent with a closed delivery's observation. */
 export class DigitalSignatureController {

@@ -1,5 +1,5 @@
 import { Endpoints, withSegments } from '../services/endpoints';
-import { failureText, isNoNetwork, send } from '../services/http';
+import { isNoNetwork, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { debugLog } from '../utils/debugLog';
@@ -11,6 +11,7 @@ import {
   pictureParts,
   textList,
 } from './pictureTransfer';
+import { failureText } from '../utils/failureText';
 
 /** The evidence pictures of a national route's logistic moments. */
 export class ImageRouteController {

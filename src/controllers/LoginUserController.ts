@@ -1,7 +1,7 @@
 import { asObject, reqString } from '../models/json/fields';
 import type { User } from '../models/User';
 import { Endpoints, withSegments } from '../services/endpoints';
-import { failureText, send } from '../services/http';
+import { send } from '../services/http';
 import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
@@ -11,6 +11,7 @@ import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
 import type { HttpError } from '../utils/HttpResponseData';
 import { readJson } from '../utils/json/readJson';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { failureText } from '../utils/failureText';
 
 const DETAIL_FAILED = 'Error desconocido. Inténtalo de nuevo más tarde.';
 

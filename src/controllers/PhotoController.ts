@@ -1,9 +1,9 @@
 import { PhotoModel } from '../models/PhotoModel';
 import type { PuntosDeRuta } from '../models/route/PuntosDeRuta';
 import { Endpoints } from '../services/endpoints';
-import { failureText } from '../services/http';
 import { debugLog } from '../utils/debugLog';
 import { evidenceKey, fetchEvidence } from './noveltyEvidence';
+import { failureText } from '../utils/failureText';
 
 /** The photo sent with a closed delivery's observation. */
 export class PhotoController {

@@ -3,8 +3,9 @@ import type { PuntosDeRuta } from '../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../models/Ruta1';
 import type { SignedModel } from '../models/SignedModel';
 import { Endpoints, withSegments } from '../services/endpoints';
-import { failureText, send, type MultipartPart } from '../services/http';
+import { send, type MultipartPart } from '../services/http';
 import { debugLog } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 
 export type PointControllerFields = {
   readonly point: PuntosDeRuta;

@@ -5,7 +5,7 @@ import { ProcesoModel } from '../models/ProcesoModel';
 import type { RegistreRouteModel } from '../models/RegistreRouteModel';
 import type { ProcesoProvider } from '../providers/operario/ProcesoProvider';
 import { Endpoints, withQuery, withSegments } from '../services/endpoints';
-import { failureText, isNoNetwork, send } from '../services/http';
+import { isNoNetwork, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { reloadDepositRoutes } from './reloadDepositRoutes';
@@ -20,6 +20,7 @@ import {
   textList,
   type UploadMap,
 } from './pictureTransfer';
+import { failureText } from '../utils/failureText';
 
 /** The "novedades" of an external process as the back office sent it; none when absent. */
 function noveltiesOf(answer: JsonValue): readonly JsonValue[] {

@@ -2,12 +2,13 @@ import type { Ruta1 } from '../models/Ruta1';
 import { RouteListProvider } from '../providers/RouteListProvider';
 import { readStore } from '../providers/storeRegistry';
 import { Endpoints, withSegments } from '../services/endpoints';
-import { failureText, send } from '../services/http';
+import { send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { dialogError } from '../utils/dialogs/dialogError';
 import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
 import { closeFinishedRoute } from '../utils/dialogs/routeCompleted';
+import { failureText } from '../utils/failureText';
 
 /** Starts and finishes one route of the day. */
 export class RouteController {

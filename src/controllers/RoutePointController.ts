@@ -7,8 +7,9 @@ import { Endpoints, withSegments } from '../services/endpoints';
 import { isNoNetwork, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { dialogError } from '../utils/dialogs/dialogError';
-import { Exception, errorText } from '../utils/Exception';
+import { Exception } from '../utils/Exception';
 import { readJson } from '../utils/json/readJson';
+import { failureText } from '../utils/failureText';
 
 /** Fetches the full detail of one route. */
 export class RoutePointController {
@@ -47,7 +48,7 @@ export class RoutePointController {
       return detail;
     } catch (error) {
       if (context?.mounted && isNoNetwork(error)) void dialogError(context, false);
-      throw new Exception(`Error fetching data: ${errorText(error)}`, { cause: error });
+      throw new Exception(`Error fetching data: ${failureText(error)}`, { cause: error });
     }
   }
 }

@@ -1,11 +1,12 @@
 import { LogisticMoment } from '../models/LogisticRoutesModel';
 import { Endpoints, withSegments } from '../services/endpoints';
-import { failureText, isNoNetwork, send } from '../services/http';
+import { isNoNetwork, send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { debugLog } from '../utils/debugLog';
 import { dialogError } from '../utils/dialogs/dialogError';
 import { OperationCover, isSuccess } from './pictureTransfer';
+import { failureText } from '../utils/failureText';
 
 /** The logistic moments of a planned (national) route in the yard. */
 export class StateRouteController {

@@ -1,9 +1,9 @@
 import { StepperProvider } from '../providers/operario/StepperProvider';
 import type { MomentRecord } from '../providers/operario/StepperProvider';
 import { readStore } from '../providers/storeRegistry';
-import { failureText } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 import { dialogRegisterFinal } from '../utils/dialogs/dialogRegisterFinal';
 import { ImageRouteController } from './ImageRouteController';
 import { isUploadMap, type UploadMap } from './pictureTransfer';

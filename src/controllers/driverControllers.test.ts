@@ -10,11 +10,11 @@ import { RouteListProvider } from '../providers/RouteListProvider';
 import { readStore } from '../providers/storeRegistry';
 import type { NavigatorState } from '../ui/navigation/NavigatorState';
 import { setEnvForTests } from '../utils/config/env';
-import { errorText } from '../utils/Exception';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { startRecordingServer } from '../../tests/support/recordingServer';
 import { screenContext } from '../../tests/support/screenContext';
 import type { Answer, RecordingServer } from '../../tests/support/recordingServer';
+import { failureText } from '../utils/failureText';
 
 let server: RecordingServer;
 let replies: Record<string, Answer> = {};
@@ -45,7 +45,7 @@ async function failureOf(promise: Promise<unknown>): Promise<string> {
   try {
     await promise;
   } catch (error) {
-    return errorText(error);
+    return failureText(error);
   }
   throw new Error('the call did not fail');
 }

@@ -1,6 +1,6 @@
 import type { JsonValue } from '../models/json/fields';
 import { JsonKindError, asObject, kindOf } from '../models/json/fields';
-import { failureText, send } from '../services/http';
+import { send } from '../services/http';
 import type { MultipartPart } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
@@ -9,6 +9,7 @@ import { dialogError } from '../utils/dialogs/dialogError';
 import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
 import { UploadProgress } from '../utils/dialogs/UploadProgress';
 import { decompressZip } from '../utils/pipes/decompressZip';
+import { failureText } from '../utils/failureText';
 
 /** What an external upload without a process id answers: the new id and the stored addresses. */
 export type UploadMap = { readonly id: string; readonly image_urls: readonly string[] };

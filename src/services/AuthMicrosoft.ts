@@ -6,6 +6,7 @@ import { showSignInProgress, showSignInRefused } from '../utils/dialogs/signInDi
 import { LoginAuthenticacionService } from './LoginAuthenticacionService';
 import type { MicrosoftSignIn, MicrosoftSignInConfig, MicrosoftToken } from './MicrosoftSignIn';
 import { consumeLoadReturn, DEFAULT_AUTHORITY_HOST } from './signInReturn';
+import { failureText } from '../utils/failureText';
 
 /** The sign-in configuration, read anew each time a sign-in form or account screen is made. */
 export type SignInSettings = {
@@ -133,7 +134,7 @@ export class AuthMicrosoft {
   }
 
   private async reportFailure(error: unknown): Promise<void> {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = failureText(error);
     debugLog(`Microsoft login error: ${message}`);
     if (!message.includes('Access denied')) return;
     await this.forgetAccount();
@@ -144,7 +145,7 @@ export class AuthMicrosoft {
     try {
       await (await this.signIn()).forgetAccount();
     } catch (error) {
-      debugLog(`Microsoft login error: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Microsoft login error: ${failureText(error)}`);
     }
   }
 }

@@ -10,7 +10,8 @@ import { setEnvForTests } from '../utils/config/env';
 import { JsonFloat } from '../utils/json/readJson';
 import { UserDataPrefs, setSessionStoresForTests } from '../utils/UserDataPrefs';
 import { Endpoints, withQuery, withSegments } from './endpoints';
-import { failureText, isNoNetwork, send } from './http';
+import { isNoNetwork, send } from './http';
+import { failureText } from '../utils/failureText';
 
 let server: RecordingServer;
 let reply: (request: RecordedRequest) => Answer = () => ({});

@@ -4,6 +4,7 @@ import { readJson } from '../utils/json/readJson';
 import type { JsonValue } from '../utils/json/readJson';
 import { writeJson } from '../utils/json/writeJson';
 import { encodeMultipart, type MultipartPart } from './multipartBody';
+import { failureText } from '../utils/failureText';
 
 export type { MultipartPart } from './multipartBody';
 
@@ -44,12 +45,6 @@ export class NoAnswerError extends Error {
 /** True when the failure is a request that got no answer, whatever the platform's words. */
 export function isNoNetwork(error: unknown): boolean {
   return failureText(error).includes(NO_ANSWER);
-}
-
-/** The text of a failure, for messages such as "Error: " + text. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 /** Sends one request to the back office with the conventions every request follows. */

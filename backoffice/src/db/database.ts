@@ -28,6 +28,17 @@ export function openStore(dataDir: string, reset: boolean): Store {
     }
   }
   const db = new Database(file);
+  // Each statement is prepared once per text: requests run the same few again and again.
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      prepared.set(source, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
   db.pragma('journal_mode = WAL');
   // With the write-ahead log a commit survives the process being killed; only a power cut may lose
   // the latest ones. Saves a disk flush per write.

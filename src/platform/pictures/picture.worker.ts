@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { findExifSegment, withExifSegment, withUprightOrientation } from './exif';
+import { failureText } from '../../utils/failureText';
 
 export type PictureJob =
   | {
@@ -89,7 +90,7 @@ scope.onmessage = async (event: MessageEvent<PictureJob>) => {
       scope.postMessage({ id: job.id, copies: await copies(job.file) } satisfies PictureReply);
     }
   } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
+    const text = failureText(error);
     scope.postMessage({ id: job.id, error: text } satisfies PictureReply);
   }
 };

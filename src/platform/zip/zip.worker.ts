@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { extractPictures } from './extractPictures';
+import { failureText } from '../../utils/failureText';
 
 export type ZipRequest = { readonly id: number; readonly zip: ArrayBuffer };
 export type ZipReply =
@@ -14,7 +15,7 @@ scope.onmessage = (event: MessageEvent<ZipRequest>) => {
     const pictures = extractPictures(new Uint8Array(zip)).map((p) => p.buffer as ArrayBuffer);
     scope.postMessage({ id, pictures } satisfies ZipReply, pictures);
   } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
+    const text = failureText(error);
     scope.postMessage({ id, error: text } satisfies ZipReply);
   }
 };

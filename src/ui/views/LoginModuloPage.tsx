@@ -13,6 +13,8 @@ import { IconButton, MenuIcon } from './conductor/DriverIcons';
 import { useEdgeSwipe } from './conductor/useEdgeSwipe';
 import './LoginModuloPage.css';
 import './stepBar.css';
+import { failureText } from '../../utils/failureText';
+import { colors } from '../colors';
 
 /** The choice between the operator's and the driver's module. */
 export function LoginModuloPage({ user }: { readonly user: User }) {
@@ -27,7 +29,7 @@ export function LoginModuloPage({ user }: { readonly user: User }) {
     try {
       await new DepositController().getDeposit(deposits);
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(failureText(error));
       return;
     }
     // The operator may have gone back while the deposits were on their way.
@@ -43,7 +45,7 @@ export function LoginModuloPage({ user }: { readonly user: User }) {
     <div className="modulo-page" onPointerDown={unfocusOnTap} {...swipe}>
       <header className="step-bar">
         <IconButton label="Menú" onPressed={openMenu}>
-          <MenuIcon color="#005c99" />
+          <MenuIcon color={colors.brandBlue} />
         </IconButton>
         <span className="modulo-page-steps" aria-hidden="true">
           <span className="modulo-page-step is-current">•</span>

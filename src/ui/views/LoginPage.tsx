@@ -4,6 +4,7 @@ import { CustomText } from '../widgets/CustomText';
 import { LoginForm } from '../widgets/LoginForm';
 import { unfocusOnTap } from '../widgets/unfocusOnTap';
 import './LoginPage.css';
+import { failureText } from '../../utils/failureText';
 
 /** Opens the maker's privacy policy beside the app; a failure shows nothing. */
 function openPrivacyPolicy(): void {
@@ -15,7 +16,7 @@ function openPrivacyPolicy(): void {
   try {
     window.open(`${base.replace(/\/+$/, '')}/privacy-policy`, '_blank', 'noopener');
   } catch (error) {
-    debugLog(`Política de privacidad: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`Política de privacidad: ${failureText(error)}`);
   }
 }
 

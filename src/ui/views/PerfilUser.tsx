@@ -6,8 +6,9 @@ import { deleteAccountView } from '../../utils/dialogs/deleteAccountView';
 import { useBuildContext } from '../navigation/EntryContext';
 import type { BuildContext } from '../navigation/NavigatorState';
 import { navigatorKey } from '../navigation/navigatorKey';
+import { BackArrow } from '../widgets/BackArrow';
 import { CustomText } from '../widgets/CustomText';
-import { BackArrowIcon, IconButton } from './conductor/DriverIcons';
+
 import './PerfilUser.css';
 
 function buildInfoText(label: string, text: string | undefined) {
@@ -33,9 +34,11 @@ export function PerfilUser({ user }: { readonly user: User }) {
   return (
     <div className="perfil-page">
       <header className="perfil-bar">
-        <IconButton label="Atrás" onPressed={() => context.navigator.remove(context.entryId)}>
-          <BackArrowIcon color="rgb(0 0 0 / 45%)" />
-        </IconButton>
+        <BackArrow
+          label="Atrás"
+          color="rgb(0 0 0 / 45%)"
+          onPressed={() => context.navigator.remove(context.entryId)}
+        />
         <CustomText text="Perfil de usuario" size={2.5} bold color="#000000" />
       </header>
       <div className="perfil-body">

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 
 import { CustomText } from './CustomText';
 import './widgets.css';
+import { colors } from '../colors';
 
 export type CustomCardProps = {
   /** Address of the 25 by 25 picture on the left. */
@@ -23,7 +24,7 @@ export function CustomCard({
   action,
   buttonStyle,
   actionText,
-  actionTextColor = '#005c99',
+  actionTextColor = colors.brandBlue,
 }: CustomCardProps) {
   return (
     <div className="custom-card">

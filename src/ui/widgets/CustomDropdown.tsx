@@ -6,6 +6,7 @@ import { readStore } from '../../providers/storeRegistry';
 import { useStore } from '../../providers/useStore';
 import { CustomText } from './CustomText';
 import './operario.css';
+import { colors } from '../colors';
 
 /** The text shown in the picker's field, held by the screen that owns it. */
 export type DropdownTextHolder = {
@@ -48,7 +49,7 @@ export function CustomDropdown({ visible, controller, errorText }: CustomDropdow
   return (
     <div className="deposit-dropdown">
       <label htmlFor={fieldId}>
-        <CustomText text="Depósito" size={1.7} color="#707070" />
+        <CustomText text="Depósito" size={1.7} color={colors.greyDim} />
       </label>
       <div className={`deposit-dropdown-field${errorText ? ' has-error' : ''}`}>
         <input
@@ -86,7 +87,12 @@ export function CustomDropdown({ visible, controller, errorText }: CustomDropdow
                 className="deposit-dropdown-row"
                 onClick={() => onChoose(deposit)}
               >
-                <CustomText text={deposit.nombre_bodega ?? ''} size={1.7} color="#000" />
+                <CustomText
+                  text={deposit.nombre_bodega ?? ''}
+                  size={1.7}
+                  color="#000"
+                  maxLines={2}
+                />
               </button>
             </li>
           ))}

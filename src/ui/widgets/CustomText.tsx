@@ -14,6 +14,8 @@ export type CustomTextProps = {
   readonly align?: TextAlign;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** Lines shown at most; a longer text ends in "…". */
+  readonly maxLines?: number;
 };
 
 /** A text in the app's typeface; spaces and line breaks show as written. */
@@ -25,11 +27,14 @@ export function CustomText({
   align = 'start',
   className,
   style,
+  maxLines,
 }: CustomTextProps) {
+  const vars: Record<`--${string}`, number> = { '--fs': size };
+  if (maxLines !== undefined) vars['--lines'] = maxLines;
   return (
     <span
-      className={`custom-text${bold ? ' is-bold' : ''}${className ? ` ${className}` : ''}`}
-      style={cssVars({ '--fs': size }, { color, textAlign: align, ...style })}
+      className={`custom-text${bold ? ' is-bold' : ''}${maxLines === undefined ? '' : ' is-clamped'}${className ? ` ${className}` : ''}`}
+      style={cssVars(vars, { color, textAlign: align, ...style })}
     >
       {text}
     </span>

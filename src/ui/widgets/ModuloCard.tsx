@@ -1,5 +1,6 @@
 import { CustomText } from './CustomText';
 import './widgets.css';
+import { colors } from '../colors';
 
 export type ModuloCardProps = {
   readonly title: string;
@@ -13,9 +14,9 @@ export type ModuloCardProps = {
 export function ModuloCard({ title, description, picture, action }: ModuloCardProps) {
   return (
     <button type="button" className="modulo-card" onClick={action}>
-      <CustomText text={title} size={2.2} bold color="#005c99" align="center" />
+      <CustomText text={title} size={2.2} bold color={colors.brandBlue} align="center" />
       <img className="modulo-card-picture" src={picture} alt="" />
-      <CustomText text={description} size={1.6} color="#9e9e9e" align="center" />
+      <CustomText text={description} size={1.6} color={colors.grey500} align="center" />
     </button>
   );
 }

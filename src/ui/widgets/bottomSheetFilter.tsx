@@ -7,6 +7,7 @@ import { CheckBoxFilter } from './CheckBoxFilter';
 import { CustomButtonForm } from './CustomButtonForm';
 import { CustomText } from './CustomText';
 import './operario.css';
+import { colors } from '../colors';
 
 export function FilterSheet() {
   const context = useBuildContext();
@@ -26,13 +27,13 @@ export function FilterSheet() {
         </button>
       </div>
       <section className="filter-sheet-group" aria-label="Estados de la ruta">
-        <CustomText text="Estados de la ruta" size={1.9} bold color="#005c99" />
+        <CustomText text="Estados de la ruta" size={1.9} bold color={colors.brandBlue} />
         {STATE_NAMES.map((name) => (
           <CheckBoxFilter key={name} name={name} isState />
         ))}
       </section>
       <section className="filter-sheet-group" aria-label="Tipos de procesos">
-        <CustomText text="Tipos de procesos" size={1.9} bold color="#005c99" />
+        <CustomText text="Tipos de procesos" size={1.9} bold color={colors.brandBlue} />
         {PROCESS_NAME_LIST.map((name) => (
           <CheckBoxFilter key={name} name={name} isState={false} />
         ))}

@@ -2,6 +2,7 @@ import { useBuildContext } from '../../ui/navigation/EntryContext';
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { CustomText } from '../../ui/widgets/CustomText';
 import { ChoiceDialog } from './ChoiceDialog';
+import { colors } from '../../ui/colors';
 
 export function ChangeProcessType() {
   const context = useBuildContext();
@@ -12,13 +13,13 @@ export function ChangeProcessType() {
       buttons={[
         {
           title: 'Cancelar',
-          background: '#e0e0e0',
+          background: colors.grey300,
           color: '#000000',
           onPressed: () => answer(false),
         },
         {
           title: 'Aceptar',
-          background: '#005c99',
+          background: colors.brandBlue,
           color: '#ffffff',
           onPressed: () => answer(true),
         },
@@ -27,7 +28,7 @@ export function ChangeProcessType() {
       <CustomText
         text="¿Deseas cambiar el tipo de proceso externo?"
         size={2.1}
-        color="#005c99"
+        color={colors.brandBlue}
         align="center"
       />
     </ChoiceDialog>

@@ -2,6 +2,7 @@ import { useBuildContext } from '../../ui/navigation/EntryContext';
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { CustomText } from '../../ui/widgets/CustomText';
 import { ChoiceDialog } from './ChoiceDialog';
+import { colors } from '../../ui/colors';
 
 export function CloseView() {
   const context = useBuildContext();
@@ -12,7 +13,7 @@ export function CloseView() {
       buttons={[
         {
           title: 'Aún no',
-          background: '#e0e0e0',
+          background: colors.grey300,
           color: '#000000',
           onPressed: () => answer(false),
         },
@@ -28,7 +29,7 @@ export function CloseView() {
       <CustomText
         text="Si cierras la aplicación o sales de una ruta en curso, el GPS no podrá registrar tu ubicación y se detendrá."
         size={1.8}
-        color="#767676"
+        color={colors.grey}
         align="center"
       />
     </ChoiceDialog>

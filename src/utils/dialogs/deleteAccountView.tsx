@@ -2,6 +2,7 @@ import { useBuildContext } from '../../ui/navigation/EntryContext';
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { CustomText } from '../../ui/widgets/CustomText';
 import './deleteAccountView.css';
+import { colors } from '../../ui/colors';
 
 export function DeleteAccount() {
   const context = useBuildContext();
@@ -12,7 +13,7 @@ export function DeleteAccount() {
         text="¿Quieres eliminar tu cuenta de usuario?"
         size={2.2}
         bold
-        color="#fe5000"
+        color={colors.brandOrange}
         align="center"
       />
       <CustomText

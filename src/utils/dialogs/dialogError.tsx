@@ -4,9 +4,10 @@ import { CustomButtonSteppert } from '../../ui/widgets/CustomButtonSteppert';
 import { CustomText } from '../../ui/widgets/CustomText';
 import { TintedSvg } from '../../ui/widgets/TintedSvg';
 import './dialogs.css';
+import { colors } from '../../ui/colors';
 
-const GREY = '#767676';
-const ORANGE = '#fe5000';
+const GREY = colors.grey;
+const ORANGE = colors.brandOrange;
 
 const TEXTS = {
   server: {

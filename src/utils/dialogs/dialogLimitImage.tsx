@@ -2,6 +2,7 @@ import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { useBuildContext } from '../../ui/navigation/EntryContext';
 import { CustomText } from '../../ui/widgets/CustomText';
 import './dialogs.css';
+import { colors } from '../../ui/colors';
 
 export function LimitImage({ limit }: { readonly limit: number }) {
   const context = useBuildContext();
@@ -19,10 +20,15 @@ export function LimitImage({ limit }: { readonly limit: number }) {
       <CustomText
         text="Superaste el máximo de imágenes permitidas por evento."
         size={1.9}
-        color="#767676"
+        color={colors.grey}
         align="center"
       />
-      <CustomText text={`Máximo de imágenes: ${limit}`} size={1.9} color="#005c99" align="center" />
+      <CustomText
+        text={`Máximo de imágenes: ${limit}`}
+        size={1.9}
+        color={colors.brandBlue}
+        align="center"
+      />
     </div>
   );
 }

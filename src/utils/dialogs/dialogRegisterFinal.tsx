@@ -4,6 +4,7 @@ import { CustomText } from '../../ui/widgets/CustomText';
 import { TintedSvg } from '../../ui/widgets/TintedSvg';
 import { CloseCross } from './CloseCross';
 import './routeDialogs.css';
+import { colors } from '../../ui/colors';
 
 export function RegisterFinal() {
   const context = useBuildContext();
@@ -13,7 +14,7 @@ export function RegisterFinal() {
       <CustomText
         text="El registro de esta ruta ha finalizado correctamente."
         size={2}
-        color="#767676"
+        color={colors.grey}
         align="center"
       />
       <TintedSvg

@@ -4,7 +4,6 @@ import { RouteController } from '../../controllers/RouteController';
 import type { Ruta1 } from '../../models/Ruta1';
 import { RouteListProvider } from '../../providers/RouteListProvider';
 import { readStore } from '../../providers/storeRegistry';
-import { failureText } from '../../services/http';
 import { useBuildContext } from '../../ui/navigation/EntryContext';
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { CustomText } from '../../ui/widgets/CustomText';
@@ -13,6 +12,8 @@ import { ChoiceDialog } from './ChoiceDialog';
 import { dialogError } from './dialogError';
 import { closeFinishedRoute } from './routeCompleted';
 import { showSnackBar } from './snackBar';
+import { failureText } from '../failureText';
+import { colors } from '../../ui/colors';
 
 export function EndAllOption({ route }: { readonly route: Ruta1 }) {
   const context = useBuildContext();
@@ -46,8 +47,8 @@ export function EndAllOption({ route }: { readonly route: Ruta1 }) {
       buttons={[
         {
           title: 'Aún no',
-          background: '#e0e0e0',
-          color: '#767676',
+          background: colors.grey300,
+          color: colors.grey,
           onPressed: () => context.navigator.remove(context.entryId),
         },
         {
@@ -59,7 +60,12 @@ export function EndAllOption({ route }: { readonly route: Ruta1 }) {
         },
       ]}
     >
-      <CustomText text="Haz finalizado tus entregas" size={1.8} color="#767676" align="center" />
+      <CustomText
+        text="Haz finalizado tus entregas"
+        size={1.8}
+        color={colors.grey}
+        align="center"
+      />
       <CustomText
         text="¿Quieres finalizar el recorrido?"
         size={2.2}

@@ -3,6 +3,7 @@ import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { CustomText } from '../../ui/widgets/CustomText';
 import './dialogs.css';
 import './routeDialogs.css';
+import { colors } from '../../ui/colors';
 
 export const CLOSE_ICON_PATH =
   'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
@@ -24,7 +25,7 @@ export function RouteCompleted() {
       <CustomText
         text={'La ruta ha finalizado\ncorrectamente.'}
         size={2}
-        color="#767676"
+        color={colors.grey}
         align="center"
       />
       <img

@@ -43,8 +43,11 @@ test('the first screen is drawn in Urbanist under the title "Vialmo"', async ({ 
   expect(families.length).toBeGreaterThan(0);
   for (const family of families) expect(family).toMatch(/^"?Urbanist"?/);
 
-  // The animation player and its animation come only with the first loader.
-  expect(requested.filter((url) => /lottie|Calculando_Ruta/.test(url))).toEqual([]);
+  // The animation player and its animation come only with the first loader; the cropper and
+  // the signature pad with the first photo and signature.
+  expect(
+    requested.filter((url) => /lottie|Calculando_Ruta|cropper|signature_pad/i.test(url)),
+  ).toEqual([]);
 
   await page.screenshot({ path: test.info().outputPath('first-screen.png') });
 });

@@ -78,6 +78,11 @@ test.describe('closing a delivery', () => {
     });
     expect(parts[0]?.data.length).toBe(0);
     expect(backoffice.admin.observations(routeId, pointIds[0]!)).toMatchObject([{ texto: '' }]);
+
+    // The route screen below counts the point as worked.
+    await list.getByRole('button', { name: 'Volver' }).click();
+    const routePage = page.locator('[data-entry="RoutePage"]');
+    await expect(routePage.locator('.route-page-count')).toHaveText('1 / 2');
   });
 
   test('"Cancelar entrega" and a tap outside send nothing and leave the screen as it was', async ({

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures.ts';
 import {
+  addPhoto,
   cameraPicture,
   multipartParts,
   openDelivery,
@@ -192,11 +193,38 @@ test.describe('photo screen', () => {
     await expect(source).toHaveCount(0);
     await expect(photoPage.getByRole('img', { name: 'Imagen seleccionada' })).toHaveCount(0);
 
-    // Back without a picture keeps none.
+    // A cropped picture shows; back without "✓Subir Imagen" keeps none and lets its address go.
+    await photoPage.getByRole('button', { name: 'Seleccionar Imagen' }).click();
+    const again = page.waitForEvent('filechooser');
+    await source.getByRole('button', { name: 'Seleccionar Foto' }).click();
+    await (
+      await again
+    ).setFiles({ name: 'b.jpg', mimeType: 'image/jpeg', buffer: await cameraPicture(page) });
+    await cropper.getByRole('button', { name: 'Listo' }).click();
+    await source.getByRole('button', { name: 'Cancelar' }).click();
+    const preview = photoPage.getByRole('img', { name: 'Imagen seleccionada' });
+    await expect(preview).toBeVisible();
+    const address = await preview.getAttribute('src');
+    expect(address).toMatch(/^blob:/);
     await photoPage.getByRole('button', { name: 'Volver' }).click();
+    await expect(photoPage).toHaveCount(0);
+    const isGone = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => false,
+          () => true,
+        ),
+      address!,
+    );
+    expect(isGone).toBe(true);
     await expect(
       sheet.getByRole('button', { name: 'Agregar foto' }).locator('img'),
     ).toHaveAttribute('src', 'images/icon_photo.png');
     await expect(sheet.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+
+    // A photo alone is enough to send.
+    await addPhoto(page, sheet, await cameraPicture(page));
+    await expect(sheet.getByRole('textbox', { name: 'Comentarios' })).toHaveValue('');
+    await expect(sheet.getByRole('button', { name: 'Enviar' })).toBeEnabled();
   });
 });

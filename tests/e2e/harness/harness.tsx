@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { useBuildContext } from '../../../src/ui/navigation/EntryContext';
 import { navigatorKey } from '../../../src/ui/navigation/navigatorKey';
+import { Ruta1 } from '../../../src/models/Ruta1';
 import { routeTable } from '../../../src/ui/navigation/routeTable';
 import { StackView } from '../../../src/ui/navigation/StackView';
 import { CustomButtonForm } from '../../../src/ui/widgets/CustomButtonForm';
@@ -33,6 +34,8 @@ navigator.setRoutes(routeTable);
 export type HarnessApi = {
   readonly dissmiss: () => void;
   readonly entries: () => readonly string[];
+  /** The read-only point view given neither a point nor a warehouse. */
+  readonly pointPageWithoutData: () => void;
 };
 
 declare global {
@@ -58,6 +61,8 @@ function HarnessPage() {
     window.vialmoHarness = {
       dissmiss: () => ProgressDialog.dissmiss(context),
       entries: () => navigator.entries.map((entry) => entry.name),
+      pointPageWithoutData: () =>
+        void navigator.open('PointPage', { route: Ruta1.fromJson({ id: 'R1', estado: 4 }) }),
     };
     installUploadProbe((progress) => ProgressDialog.show(context, progress), new UploadProgress());
   }, [context]);

@@ -1,6 +1,7 @@
 import { imagePicker, type PickOptions } from '../../../src/platform/imagePicker';
-import { failureText, send } from '../../../src/services/http';
+import { send } from '../../../src/services/http';
 import type { UploadProgress } from '../../../src/utils/dialogs/UploadProgress';
+import { failureText } from '../../../src/utils/failureText';
 
 export type ProbeResult =
   | {

@@ -117,6 +117,7 @@ test.describe('tapping the map', () => {
   test('stacked points open one dialog listing both and no popup; of two near points the first opens', async ({
     page,
     backoffice,
+    consoleLines,
   }) => {
     const stacked = near(0.009, 0);
     const first = near(-0.012, 0);
@@ -135,6 +136,8 @@ test.describe('tapping the map', () => {
 
     await tapNear(shift(stacked, 0.002, 0.002));
     await expect(coincidences(page)).toHaveCount(1);
+    const place = `LatLng(latitude:${stacked.lat}, longitude:${stacked.lng})`;
+    expect(consoleLines).toContain(`Marcador coincidente ${place} con ${place}`);
     await expect(popup(page)).toHaveCount(0);
     const listed = coincidences(page).getByTestId('coincident-point');
     await expect(listed).toHaveCount(2);

@@ -33,6 +33,7 @@ async function pick(page: Page, screen: Locator, names: readonly string[]) {
 
 test('removing pictures: the last of three selects the new last; the only one empties the large area and disables "Guardar"', async ({
   page,
+  consoleLines,
 }) => {
   const { screen } = await openGalleryScreen(page);
   const save = screen.getByRole('button', { name: 'Guardar' });
@@ -41,6 +42,11 @@ test('removing pictures: the last of three selects the new last; the only one em
 
   await pick(page, screen, ['a.png', 'b.png', 'c.png']);
   await expect(thumbnails(screen).locator('img')).toHaveCount(3);
+  expect(consoleLines.filter((line) => line.startsWith('tenemos una'))).toEqual([
+    'tenemos una imaagen a.png',
+    'tenemos una imaagen b.png',
+    'tenemos una imaagen c.png',
+  ]);
   // The first picture chosen is the one shown large.
   await expect(selectedName(screen)).toHaveAccessibleName('Ver a.png');
   await expect(save).toBeEnabled();
@@ -112,6 +118,7 @@ test('a second gallery pick on the same screen adds nothing; the back arrow drop
 test('a camera picture is kept as an upright JPEG under its name with its date and place; its addresses are let go', async ({
   page,
   backoffice,
+  consoleLines,
 }) => {
   await page.addInitScript(() => {
     const live = new Set<string>();
@@ -156,6 +163,7 @@ test('a camera picture is kept as an upright JPEG under its name with its date a
   expect(chooser).toEqual({ isMultiple: false, capture: 'environment' });
   await expect(thumbnails(screen).locator('img')).toHaveCount(1);
   await expect(screen.getByTestId('picture-large').locator('img')).toBeVisible();
+  expect(consoleLines).toContain('tenemos una imagen evidencia-muelle.jpg');
   expect(
     await page.evaluate(() => (window as unknown as { liveUrls: () => number }).liveUrls()),
   ).toBe(2);

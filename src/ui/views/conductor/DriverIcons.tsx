@@ -16,10 +16,6 @@ export function MenuIcon(props: IconProps) {
   return <Icon {...props} d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />;
 }
 
-export function BackArrowIcon(props: IconProps) {
-  return <Icon {...props} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />;
-}
-
 export function ForwardArrowIcon(props: IconProps) {
   return <Icon {...props} d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6-1.41-1.41z" />;
 }

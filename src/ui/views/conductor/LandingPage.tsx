@@ -5,15 +5,17 @@ import type { User } from '../../../models/User';
 import { debugLog } from '../../../utils/debugLog';
 import { useResponsive } from '../../../utils/Responsive';
 import { useBuildContext } from '../../navigation/EntryContext';
+import { BackArrow } from '../../widgets/BackArrow';
 import { CustomButtonForm } from '../../widgets/CustomButtonForm';
 import { CustomText } from '../../widgets/CustomText';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { showDataDrawerOpe } from '../../widgets/DataDrawerOpe';
 import { unfocusOnTap } from '../../widgets/unfocusOnTap';
-import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
+import { IconButton, MenuIcon } from './DriverIcons';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import '../stepBar.css';
 import './conductor.css';
+import { colors } from '../../colors';
 
 export type LandingPageProps = { readonly user: User };
 
@@ -46,12 +48,14 @@ export function LandingPage({ user }: LandingPageProps) {
       <header className="step-bar">
         {user.rol === 'driver' ? (
           <IconButton label="Menú" onPressed={openMenu}>
-            <MenuIcon color="#005c99" />
+            <MenuIcon color={colors.brandBlue} />
           </IconButton>
         ) : (
-          <IconButton label="Volver" onPressed={() => context.navigator.pop()}>
-            <BackArrowIcon color="rgb(0 0 0 / 26%)" />
-          </IconButton>
+          <BackArrow
+            label="Volver"
+            color="rgb(0 0 0 / 26%)"
+            onPressed={() => context.navigator.pop()}
+          />
         )}
         <span className="step-marker" aria-hidden="true">
           {'•   •'}

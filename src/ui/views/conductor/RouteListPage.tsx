@@ -2,15 +2,17 @@ import { RoutePointController } from '../../../controllers/RoutePointController'
 import type { Ruta1 } from '../../../models/Ruta1';
 import { RouteListProvider } from '../../../providers/RouteListProvider';
 import { useStore } from '../../../providers/useStore';
-import { errorText } from '../../../utils/Exception';
 import { useBuildContext } from '../../navigation/EntryContext';
 import type { BuildContext } from '../../navigation/NavigatorState';
+import { BackArrow } from '../../widgets/BackArrow';
 import { CustomText } from '../../widgets/CustomText';
 import { FullScreenLoader } from '../../widgets/FullScreenLoader';
 import { TintedSvg } from '../../widgets/TintedSvg';
-import { BackArrowIcon, ForwardArrowIcon, IconButton, WarningIcon } from './DriverIcons';
+import { ForwardArrowIcon, WarningIcon } from './DriverIcons';
 import { useFuture } from './useFuture';
 import './conductor.css';
+import { failureText } from '../../../utils/failureText';
+import { colors } from '../../colors';
 
 export type RouteListPageProps = {
   /** Today's routes, fetched with this screen's own context. */
@@ -30,7 +32,7 @@ export function RouteListPage({ request }: RouteListPageProps) {
   if (state.status === 'failed') {
     return (
       <div className="driver-centred">
-        <CustomText text={`Error: ${errorText(state.error)}`} size={1.8} align="center" />
+        <CustomText text={`Error: ${failureText(state.error)}`} size={1.8} align="center" />
       </div>
     );
   }
@@ -47,9 +49,7 @@ export function RouteListPage({ request }: RouteListPageProps) {
   return (
     <div className="route-list">
       <div className="route-list-top">
-        <IconButton label="Volver" onPressed={() => context.navigator.pop()}>
-          <BackArrowIcon color={BLUE} />
-        </IconButton>
+        <BackArrow label="Volver" color={BLUE} onPressed={() => context.navigator.pop()} />
         <img src="images/Logo_icono_principal.png" alt="" width={60} height={60} />
         <span className="driver-icon-space" />
       </div>
@@ -91,7 +91,7 @@ function RouteCard({ route, onOpen }: { readonly route: Ruta1; readonly onOpen: 
           <CustomText text={look.label} size={1.6} color={look.color} />
         </span>
       </span>
-      <ForwardArrowIcon color="#9e9e9e" />
+      <ForwardArrowIcon color={colors.grey500} />
     </button>
   );
 }
@@ -115,7 +115,7 @@ function EmptyRoutes() {
   return (
     <div className="route-list-empty" data-testid="empty-routes">
       <div className="route-list-empty-card">
-        <WarningIcon color="#fe5000" size={32} />
+        <WarningIcon color={colors.brandOrange} size={32} />
         <span>
           <CustomText text="Lo sentimos" size={1.6} color={FADED} />
           <CustomText text="No hay rutas programadas" size={1.8} color="#000" />

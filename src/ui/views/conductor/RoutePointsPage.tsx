@@ -3,7 +3,6 @@ import { useCallback, useMemo } from 'react';
 import type { DetailRequest } from '../../../controllers/RoutePointController';
 import type { Point1 } from '../../../models/route/Point1';
 import type { Ruta1 } from '../../../models/Ruta1';
-import { errorText } from '../../../utils/Exception';
 import { useBuildContext } from '../../navigation/EntryContext';
 import { PointsPageFrame } from './PointsPageFrame';
 import {
@@ -16,6 +15,7 @@ import {
 } from './pointRows';
 import { useFuture } from './useFuture';
 import './conductor.css';
+import { failureText } from '../../../utils/failureText';
 
 export type RoutePointsPageProps = {
   readonly route: Ruta1;
@@ -33,7 +33,7 @@ export function RoutePointsPage({ route, detailRequest }: RoutePointsPageProps) 
       route={route}
       kind="plain"
       state={state}
-      failureText={(error) => `Error: ${errorText(error)}`}
+      failureText={(error) => `Error: ${failureText(error)}`}
     >
       {(detail) => <PlainList route={route} detail={detail} />}
     </PointsPageFrame>

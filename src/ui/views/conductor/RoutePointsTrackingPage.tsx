@@ -15,7 +15,6 @@ import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import { debugLog } from '../../../utils/debugLog';
 import { endAllOption } from '../../../utils/dialogs/routeDialogs';
-import { errorText } from '../../../utils/Exception';
 import { writeJson } from '../../../utils/json/writeJson';
 import { useBuildContext } from '../../navigation/EntryContext';
 import { PointsPageFrame } from './PointsPageFrame';
@@ -29,6 +28,7 @@ import {
 } from './pointRows';
 import { useFuture } from './useFuture';
 import './conductor.css';
+import { failureText } from '../../../utils/failureText';
 
 export type RoutePointsTrackingPageProps = {
   readonly route: Ruta1;
@@ -58,7 +58,7 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
 
   const statusUpdate = () => {
     pointController.getPointsDetails(context).catch((error: unknown) => {
-      debugLog(`Error: ${errorText(error)}`);
+      debugLog(`Error: ${failureText(error)}`);
     });
   };
 

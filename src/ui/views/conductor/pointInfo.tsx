@@ -3,23 +3,27 @@ import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../../models/Ruta1';
 import { extraerHora } from '../../../utils/pipes/extraerHora';
 import { useBuildContext } from '../../navigation/EntryContext';
+import { BackArrow } from '../../widgets/BackArrow';
 import { CustomText } from '../../widgets/CustomText';
 import { showDataDrawer } from '../../widgets/DataDrawer';
-import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
+import { IconButton, MenuIcon } from './DriverIcons';
 import { orSinDato } from './pointRows';
 import './conductor.css';
+import { colors } from '../../colors';
 
 /** Title bar of the screens of one point: back, the place's name, and the route's side menu. */
 export function PointTitleBar({ route, title }: { readonly route: Ruta1; readonly title: string }) {
   const context = useBuildContext();
   return (
     <header className="point-page-bar">
-      <IconButton label="Volver" onPressed={() => context.navigator.remove(context.entryId)}>
-        <BackArrowIcon color="#000" />
-      </IconButton>
+      <BackArrow
+        label="Volver"
+        color="#000"
+        onPressed={() => context.navigator.remove(context.entryId)}
+      />
       <CustomText className="point-page-title" text={title} size={2} bold color="#000" />
       <IconButton label="Menú" onPressed={() => showDataDrawer(context, route)}>
-        <MenuIcon color="#005c99" />
+        <MenuIcon color={colors.brandBlue} />
       </IconButton>
     </header>
   );
@@ -29,7 +33,7 @@ export function PointTitleBar({ route, title }: { readonly route: Ruta1; readonl
 export function InfoRow({ caption, value }: { readonly caption: string; readonly value: string }) {
   return (
     <li className="info-row">
-      <CustomText text={caption} size={1.4} color="#9e9e9e" />
+      <CustomText text={caption} size={1.4} color={colors.grey500} />
       <CustomText text={value} size={1.8} bold color="rgb(0 0 0 / 87%)" />
     </li>
   );

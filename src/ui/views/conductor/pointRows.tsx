@@ -5,16 +5,18 @@ import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../../models/Ruta1';
 import { useBuildContext } from '../../navigation/EntryContext';
 import { useResponsive } from '../../../utils/Responsive';
+import { BackArrow } from '../../widgets/BackArrow';
 import { CustomText } from '../../widgets/CustomText';
 import { showDataDrawer } from '../../widgets/DataDrawer';
 import { VirtualList } from '../../widgets/VirtualList';
-import { BackArrowIcon, IconButton, MenuIcon } from './DriverIcons';
+import { IconButton, MenuIcon } from './DriverIcons';
+import { colors } from '../../colors';
 
 export type ListKind = 'plain' | 'tracking';
 
-const GREY = '#e1e4e5';
+const GREY = colors.greyTrack;
 const LIGHT_BLUE = '#e6f3fa';
-const BRAND_BLUE = '#005c99';
+const BRAND_BLUE = colors.brandBlue;
 const LIGHT_YELLOW = '#fffde5';
 const LIGHT_RED = '#ffe5e5';
 const LIGHT_GREEN = '#e5fff6';
@@ -65,9 +67,7 @@ export function PointsHeader({ route, kind }: { readonly route: Ruta1; readonly 
         : 'Finalizada';
   return (
     <header className="points-bar">
-      <IconButton label="Volver" onPressed={() => context.navigator.pop()}>
-        <BackArrowIcon color="#000" />
-      </IconButton>
+      <BackArrow label="Volver" color="#000" onPressed={() => context.navigator.pop()} />
       <span className="points-bar-title">
         <CustomText text={route.fecha} size={2} bold color="#000" />
         <CustomText text={`Estado de la ruta: ${label}`} size={1.5} color="rgb(0 0 0 / 54%)" />

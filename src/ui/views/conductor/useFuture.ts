@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { debugLog } from '../../../utils/debugLog';
-import { errorText } from '../../../utils/Exception';
+import { failureText } from '../../../utils/failureText';
 
 export type FutureState<T> =
   | { readonly status: 'pending' }
@@ -22,7 +22,7 @@ export function useFuture<T>(start: () => Promise<T>): FutureState<T> & { reques
         if (isShown) setState({ status: 'done', value });
       },
       (error: unknown) => {
-        debugLog(`Error: ${errorText(error)}`);
+        debugLog(`Error: ${failureText(error)}`);
         if (isShown) setState({ status: 'failed', error });
       },
     );

@@ -11,20 +11,22 @@ import { reloadDepositRoutes } from '../../../controllers/reloadDepositRoutes';
 import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import { useResponsive } from '../../../utils/Responsive';
-import { errorText } from '../../../utils/Exception';
 import { debugLog } from '../../../utils/debugLog';
 import type { RouteCardFacts } from '../../../utils/pipes/state_route';
 import { useBuildContext } from '../../navigation/EntryContext';
 import type { BuildContext } from '../../navigation/NavigatorState';
+import { BackArrow } from '../../widgets/BackArrow';
 import { bottomSheetFilter } from '../../widgets/bottomSheetFilter';
 import { CustomText } from '../../widgets/CustomText';
 import { CustomTextLink } from '../../widgets/CustomTextLink';
 import { PlainRowList } from '../../widgets/PlainRowList';
 import { TintedSvg } from '../../widgets/TintedSvg';
-import { BackArrow } from './BackArrow';
 import { CardDepositRoute } from './CardDepositRoute';
+import { NoMatchingRoutes } from './NoMatchingRoutes';
 import { openRegistrationFormView } from './RegistrationFormView';
 import './operario.css';
+import { colors } from '../../colors';
+import { failureText } from '../../../utils/failureText';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
 
@@ -67,11 +69,17 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
       <header className="deposit-route-bar">
         <BackArrow color="#000" onPressed={() => context.navigator.pop()} />
         <div className="deposit-route-title">
-          <CustomText text={deposit.nombre_bodega ?? ''} size={2.2} bold color="#000" />
+          <CustomText
+            text={deposit.nombre_bodega ?? ''}
+            size={2.2}
+            bold
+            color="#000"
+            maxLines={2}
+          />
           <CustomText
             text={`${location?.municipio ?? ''}, ${location?.direccion ?? ''}.`}
             size={1.6}
-            color="#707070"
+            color={colors.greyDim}
           />
         </div>
       </header>
@@ -93,7 +101,12 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
             aria-label="Filtrar"
             onClick={() => void bottomSheetFilter(context)}
           >
-            <TintedSvg src="assets/svg/Filtro.svg" color="#005c99" width={26} height={26} />
+            <TintedSvg
+              src="assets/svg/Filtro.svg"
+              color={colors.brandBlue}
+              width={26}
+              height={26}
+            />
           </button>
         </div>
         <AppliedFilters />
@@ -152,11 +165,11 @@ function AppliedFilters() {
   if (appliedCount === 0) return null;
   return (
     <div className="deposit-route-applied">
-      <CustomText text={`${selectedCount} filtros aplicados`} size={1.6} color="#707070" />
+      <CustomText text={`${selectedCount} filtros aplicados`} size={1.6} color={colors.greyDim} />
       <CustomTextLink
         text="Limpiar filtro"
         size={1.6}
-        color="#005c99"
+        color={colors.brandBlue}
         action={() => readStore(FilterStateRouteProvider).clearFilters()}
       />
     </div>
@@ -181,7 +194,7 @@ async function openRoute(
   const outcome = await context.navigator.open('RouteDetailView', { route });
   // Left by the device's back: the list is read again, as the detail's own arrow does.
   if (outcome === undefined && context.mounted)
-    await reloadDepositRoutes(context).catch((error: unknown) => debugLog(errorText(error)));
+    await reloadDepositRoutes(context).catch((error: unknown) => debugLog(failureText(error)));
 }
 
 /**
@@ -222,6 +235,7 @@ const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: n
   return (
     <div ref={scroller} className="virtual-list deposit-route-list">
       <ul ref={space} className="virtual-list-space" aria-label="Rutas" />
+      <NoMatchingRoutes />
     </div>
   );
 });

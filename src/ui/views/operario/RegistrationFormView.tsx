@@ -8,14 +8,15 @@ import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import type { BuildContext } from '../../navigation/NavigatorState';
 import { useBuildContext } from '../../navigation/EntryContext';
+import { BackArrow } from '../../widgets/BackArrow';
 import { CustomButtonForm } from '../../widgets/CustomButtonForm';
 import { CustomDropdownProceso } from '../../widgets/CustomDropdownProceso';
 import { CustomText } from '../../widgets/CustomText';
 import { CustomTextField } from '../../widgets/CustomTextField';
-import { BackArrow } from './BackArrow';
 import { showGetImageForm } from './steperState/GetImageForm';
 import { registrationImageSheet } from './steperState/ImageOptions';
 import './registrationForm.css';
+import { colors } from '../../colors';
 
 export type RegistrationFormViewProps = {
   readonly procesoData: readonly ProcesoModel[];
@@ -109,7 +110,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
       </header>
       <div className="registration-form-card">
         <div className="registration-form-row">
-          <CustomText text="Registro" size={1.9} bold color="#005c99" />
+          <CustomText text="Registro" size={1.9} bold color={colors.brandBlue} />
           <CustomText text="* Obligatorio" size={1.6} color="rgb(0 0 0 / 38%)" />
         </div>
         <div className="registration-form-field">
@@ -139,7 +140,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
             <FieldError text={errors[key]} />
           </div>
         ))}
-        <CustomText text="Novedad" size={1.9} bold color="#005c99" />
+        <CustomText text="Novedad" size={1.9} bold color={colors.brandBlue} />
         <label className="registration-form-observation">
           <CustomText text="Observaciones" size={1.8} color="#424242" />
           <textarea
@@ -161,7 +162,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
             <img src="images/icon_photo_disabled.png" alt="" width={50} height={50} />
           </button>
         </div>
-        <CustomText text="Minimo 3 - Maximo 40" size={1.6} color="#bdbdbd" />
+        <CustomText text="Minimo 3 - Maximo 40" size={1.6} color={colors.grey400} />
         <FieldError text="" />
         <button
           type="button"

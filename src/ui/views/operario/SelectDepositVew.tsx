@@ -8,12 +8,14 @@ import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import { debugLog } from '../../../utils/debugLog';
 import { useBuildContext } from '../../navigation/EntryContext';
+import { BackArrow } from '../../widgets/BackArrow';
 import { CustomButtonForm } from '../../widgets/CustomButtonForm';
 import { CustomDropdown } from '../../widgets/CustomDropdown';
 import { CustomText } from '../../widgets/CustomText';
-import { BackArrow } from './BackArrow';
 import '../stepBar.css';
 import './operario.css';
+import { failureText } from '../../../utils/failureText';
+import { colors } from '../../colors';
 
 export type SelectDepositVewProps = { readonly user: User };
 
@@ -36,7 +38,7 @@ export function SelectDepositVew({ user }: SelectDepositVewProps) {
       const external = await controller.getLogisticRouteExt(context, deposit.id);
       readStore(FilterStateRouteProvider).listState = [...planned, ...external];
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(failureText(error));
       return;
     }
     if (!context.mounted) return;
@@ -63,7 +65,7 @@ export function SelectDepositVew({ user }: SelectDepositVewProps) {
         <CustomText
           text="Seleccione un depósito para iniciar con el registro de operaciones"
           size={1.7}
-          color="#707070"
+          color={colors.greyDim}
           align="left"
         />
         <CustomDropdown

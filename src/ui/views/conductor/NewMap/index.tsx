@@ -1,17 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Point1 } from '../../../../models/route/Point1';
 import { debugLog } from '../../../../utils/debugLog';
-import { errorText } from '../../../../utils/Exception';
+import { failureText } from '../../../../utils/failureText';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import type { Routes } from '../../../navigation/Routes';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomText } from '../../../widgets/CustomText';
 import { showDataDrawer } from '../../../widgets/DataDrawer';
 import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
-import { BackArrowIcon, IconButton, MenuIcon } from '../DriverIcons';
+import { IconButton, MenuIcon } from '../DriverIcons';
 import { useFuture } from '../useFuture';
 import type { showMapa } from './showMapa';
 import './NewMap.css';
+import { colors } from '../../../colors';
 
 export type NewMapProps = Routes['NewMap'];
 
@@ -41,7 +43,8 @@ function Failure() {
 function RouteMap({ detail, module }: { readonly detail: Point1; readonly module: MapModule }) {
   const context = useBuildContext();
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Built before the frame is painted, so that the first frame after the loader holds the map.
+  useLayoutEffect(() => {
     const container = box.current;
     if (!container) return;
     const map = module.showMapa(container, detail, context);
@@ -69,7 +72,7 @@ export function NewMap({ route, detailRequest }: NewMapProps) {
         if (isShown) setModule(loaded);
       },
       (error: unknown) => {
-        debugLog(`Error al cargar el mapa: ${errorText(error)}`);
+        debugLog(`Error al cargar el mapa: ${failureText(error)}`);
         if (isShown) setModule('failed');
       },
     );
@@ -88,11 +91,13 @@ export function NewMap({ route, detailRequest }: NewMapProps) {
     <div className="new-map">
       <header className="new-map-bar">
         <div className="new-map-bar-buttons">
-          <IconButton label="Atrás" onPressed={() => context.navigator.remove(context.entryId)}>
-            <BackArrowIcon color="#000000" />
-          </IconButton>
+          <BackArrow
+            label="Atrás"
+            color="#000000"
+            onPressed={() => context.navigator.remove(context.entryId)}
+          />
           <IconButton label="Menú" onPressed={() => showDataDrawer(context, route)}>
-            <MenuIcon color="#005c99" />
+            <MenuIcon color={colors.brandBlue} />
           </IconButton>
         </div>
         <div className="new-map-title">

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
+import { colors } from '../../../colors';
 import { _getButtonColor, coincidenceTexts, popupTexts } from './pointTexts';
 import { pointAt } from './testPoints';
 
 describe('_getButtonColor', () => {
   it.each([
-    [8, 0, '#e0e0e0', '#000000'],
-    [7, 0, '#e0e0e0', '#000000'],
-    [3, null, '#e0e0e0', '#000000'],
+    [8, 0, colors.grey300, '#000000'],
+    [7, 0, colors.grey300, '#000000'],
+    [3, null, colors.grey300, '#000000'],
     [8, 1, '#c8e6c9', '#4caf50'],
     [7, 1, '#ffcdd2', '#f44336'],
     [3, 1, '#bbdefb', '#2196f3'],

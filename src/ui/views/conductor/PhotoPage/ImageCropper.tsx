@@ -2,10 +2,9 @@ import type Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../../../utils/debugLog';
-import { errorText } from '../../../../utils/Exception';
 import { useBuildContext } from '../../../navigation/EntryContext';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomText } from '../../../widgets/CustomText';
-import { BackArrowIcon, IconButton } from '../DriverIcons';
 import { useObjectUrl } from '../useObjectUrl';
 import '../PointTrackingPage/delivery.css';
 
@@ -72,9 +71,7 @@ export function ImageCropper({ file }: { readonly file: File }) {
   return (
     <div className="image-cropper">
       <header className="image-cropper-bar">
-        <IconButton label="Volver" onPressed={() => done()}>
-          <BackArrowIcon color="#fff" />
-        </IconButton>
+        <BackArrow label="Volver" color="#fff" onPressed={() => done()} />
         <CustomText
           className="point-page-title"
           text="Recortar imagen"
@@ -96,8 +93,8 @@ export function ImageCropper({ file }: { readonly file: File }) {
               className="image-cropper-image"
               src={url}
               alt="Imagen para recortar"
-              onError={(event) => {
-                debugLog(`Error: ${errorText(event.type)}`);
+              onError={() => {
+                debugLog('Error: la imagen elegida no se pudo abrir');
                 setBroken(true);
               }}
             />

@@ -5,8 +5,8 @@ import { imagePicker, type ImageSource } from '../../../../platform/imagePicker'
 import { ObservationsProvider } from '../../../../providers/ObservationsProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useBuildContext } from '../../../navigation/EntryContext';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomText } from '../../../widgets/CustomText';
-import { BackArrowIcon, IconButton } from '../DriverIcons';
 import { photoPageDate } from './photoDate';
 import { useObjectUrl } from '../useObjectUrl';
 import '../PointTrackingPage/delivery.css';
@@ -45,9 +45,11 @@ export function PhotoPage() {
   return (
     <div className="photo-page">
       <header className="point-page-bar">
-        <IconButton label="Volver" onPressed={() => context.navigator.remove(context.entryId)}>
-          <BackArrowIcon color="#000" />
-        </IconButton>
+        <BackArrow
+          label="Volver"
+          color="#000"
+          onPressed={() => context.navigator.remove(context.entryId)}
+        />
         <span className="photo-page-title">
           <CustomText text={title} size={2} bold color="#000" />
           <CustomText text="Registro Fotografico" size={1.5} color="rgb(0 0 0 / 54%)" />

@@ -3,7 +3,6 @@ import { useMemo } from 'react';
 import type { PhotoModel } from '../../../../models/PhotoModel';
 import type { PuntosDeRuta } from '../../../../models/route/PuntosDeRuta';
 import type { SignedModel } from '../../../../models/SignedModel';
-import { errorText } from '../../../../utils/Exception';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import type { Routes } from '../../../navigation/Routes';
 import { CustomText } from '../../../widgets/CustomText';
@@ -13,6 +12,7 @@ import { orSinDato } from '../pointRows';
 import { useFuture } from '../useFuture';
 import { useObjectUrl } from '../useObjectUrl';
 import '../PointTrackingPage/delivery.css';
+import { failureText } from '../../../../utils/failureText';
 
 export type PointManagementPageProps = Routes['PointManagementPage'];
 
@@ -33,7 +33,7 @@ export function PointManagementPage(props: PointManagementPageProps) {
   else if (state.status === 'failed') {
     body = (
       <div className="driver-centred">
-        <CustomText text={`Error: ${errorText(state.error)}`} size={1.8} align="center" />
+        <CustomText text={`Error: ${failureText(state.error)}`} size={1.8} align="center" />
       </div>
     );
   } else body = <Review point={point} evidence={state.value} />;

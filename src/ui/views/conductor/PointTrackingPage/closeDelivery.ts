@@ -9,8 +9,9 @@ import { readStore } from '../../../../providers/storeRegistry';
 import { debugLog } from '../../../../utils/debugLog';
 import { ProgressDialog } from '../../../../utils/dialogs/ProgressDialog';
 import { UploadProgress } from '../../../../utils/dialogs/UploadProgress';
-import { Exception, errorText } from '../../../../utils/Exception';
+import { Exception } from '../../../../utils/Exception';
 import type { BuildContext } from '../../../navigation/NavigatorState';
+import { failureText } from '../../../../utils/failureText';
 
 export type DeliveryClosing = {
   readonly route: Ruta1;
@@ -51,7 +52,7 @@ export async function closeDelivery(closing: DeliveryClosing): Promise<boolean> 
     await closing.routePoints.getPointsDetails(context);
     readStore(PointsProvider).updatePointStatus(point.id ?? '', code);
   } catch (error) {
-    debugLog(`Error: ${errorText(error)}`);
+    debugLog(`Error: ${failureText(error)}`);
     // By its handle: a connection-error dialog may have opened over the cover.
     ProgressDialog.dissmiss(context, cover);
     return false;

@@ -14,6 +14,7 @@ import { orSinDato } from '../pointRows';
 import { closeDelivery } from './closeDelivery';
 import { ObservationText } from './ObservationText';
 import './delivery.css';
+import { colors } from '../../../colors';
 
 export type PointTrackingPageProps = {
   readonly route: Ruta1;
@@ -81,7 +82,7 @@ export function PointTrackingPage({ route, point }: PointTrackingPageProps) {
           <CustomText text={label} size={1.8} bold color="#000" />
         </li>
         <li>
-          <CustomText text="selecciona el estado de tu entrega" size={1.7} color="#767676" />
+          <CustomText text="selecciona el estado de tu entrega" size={1.7} color={colors.grey} />
         </li>
         <li className="delivery-codes">
           {CODES.map(({ code, title, className }) => (

@@ -18,6 +18,7 @@ import { value } from '../../../../utils/config/env';
 import { debugLog } from '../../../../utils/debugLog';
 import { formatDouble } from '../../../../utils/json/formatDouble';
 import { readJson } from '../../../../utils/json/readJson';
+import { failureText } from '../../../../utils/failureText';
 
 const TICK_MS = 15_000;
 const NO_WEBSOCKET_URL = 'no hay url websocket';
@@ -36,10 +37,6 @@ function logTimestamp(now = new Date()): string {
   const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
   return `${date} ${time}.${pad(now.getMilliseconds(), 3)}000`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -138,7 +135,7 @@ export class RouteStreaming {
       points.setPuntos(detail);
       this.redraw();
     } catch (error) {
-      debugLog(`Error al decodificar el mensaje JSON: ${errorText(error)}`);
+      debugLog(`Error al decodificar el mensaje JSON: ${failureText(error)}`);
     }
   }
 
@@ -157,7 +154,7 @@ export class RouteStreaming {
     try {
       this._sendGPSWebSocket(this.latitude, this.longitude);
     } catch (error) {
-      debugLog(`Error al enviar GPS: ${errorText(error)}`);
+      debugLog(`Error al enviar GPS: ${failureText(error)}`);
     } finally {
       this.sendingGps = false;
     }
@@ -190,7 +187,7 @@ export class RouteStreaming {
         (position) => this.updateLocation(position.latitude, position.longitude),
       );
     } catch (error) {
-      debugLog(`Error durante la verificación del GPS: ${errorText(error)}`);
+      debugLog(`Error durante la verificación del GPS: ${failureText(error)}`);
     } finally {
       this.checkingGps = false;
     }

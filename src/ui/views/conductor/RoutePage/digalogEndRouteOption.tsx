@@ -5,8 +5,9 @@ import { useBuildContext } from '../../../navigation/EntryContext';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { ChoiceDialog } from '../../../../utils/dialogs/ChoiceDialog';
 import { CustomText } from '../../../widgets/CustomText';
+import { colors } from '../../../colors';
 
-const BRAND_BLUE = '#005c99';
+const BRAND_BLUE = colors.brandBlue;
 
 export function DigalogEndRouteOption({
   route,
@@ -33,7 +34,7 @@ export function DigalogEndRouteOption({
         color={BRAND_BLUE}
         align="center"
       />
-      <CustomText text="sin acceso" size={1.9} color="#767676" align="center" />
+      <CustomText text="sin acceso" size={1.9} color={colors.grey} align="center" />
     </ChoiceDialog>
   );
 }

@@ -11,20 +11,22 @@ import { useStore } from '../../../../providers/useStore';
 import { closeView } from '../../../../utils/dialogs/closeView';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import type { BuildContext } from '../../../navigation/NavigatorState';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomCard } from '../../../widgets/CustomCard';
 import { CustomText } from '../../../widgets/CustomText';
 import { showDataDrawer } from '../../../widgets/DataDrawer';
 import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
 import { showPoints, showPointsTracking } from '../../../widgets/showPoints';
-import { BackArrowIcon, IconButton, MenuIcon } from '../DriverIcons';
+import { IconButton, MenuIcon } from '../DriverIcons';
 import { opcionesFinalizar } from './opcionesFinalizar';
 import { startOption } from './startOption';
 import { useRouteStreaming } from './useRouteStreaming';
 import './RoutePage.css';
+import { colors } from '../../../colors';
 
-const BRAND_BLUE = '#005c99';
+const BRAND_BLUE = colors.brandBlue;
 const BLUE = '#2196f3';
-const GREY = '#767676';
+const GREY = colors.grey;
 const GREEN = '#4caf50';
 const RED = '#f44336';
 
@@ -155,9 +157,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   return (
     <div className="route-page">
       <header className="route-page-bar">
-        <IconButton label="Atrás" onPressed={() => void goBack()}>
-          <BackArrowIcon color="#000000" />
-        </IconButton>
+        <BackArrow label="Atrás" color="#000000" onPressed={() => void goBack()} />
         <div className="route-page-title">
           <CustomText text="Ruta del día" size={2.1} bold color="#000000" />
           <CustomText text={route.fecha} size={1.5} color={GREY} />

@@ -7,6 +7,8 @@ import { useBuildContext } from '../../../navigation/EntryContext';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { ChoiceDialog } from '../../../../utils/dialogs/ChoiceDialog';
 import { CustomText } from '../../../widgets/CustomText';
+import { failureText } from '../../../../utils/failureText';
+import { colors } from '../../../colors';
 
 type Props = {
   readonly controller: RouteController;
@@ -24,7 +26,7 @@ export function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Prop
     controller
       .finishedRoute(context)
       .catch((error: unknown) => {
-        debugLog(error instanceof Error ? error.message : String(error));
+        debugLog(failureText(error));
       })
       .finally(() => {
         if (context.mounted) setBusy(false);
@@ -38,7 +40,7 @@ export function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Prop
       buttons={[
         {
           title: 'Aún no',
-          background: '#e0e0e0',
+          background: colors.grey300,
           color: '#000000',
           onPressed: () => context.navigator.remove(context.entryId),
         },

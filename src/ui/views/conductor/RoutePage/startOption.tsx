@@ -6,9 +6,11 @@ import { useBuildContext } from '../../../navigation/EntryContext';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { ChoiceDialog } from '../../../../utils/dialogs/ChoiceDialog';
 import { CustomText } from '../../../widgets/CustomText';
+import { failureText } from '../../../../utils/failureText';
+import { colors } from '../../../colors';
 
-const GREY = '#767676';
-const BRAND_BLUE = '#005c99';
+const GREY = colors.grey;
+const BRAND_BLUE = colors.brandBlue;
 
 export const DATA_POLICY =
   'La aplicación accede a tu ubicación aun estando en segundo plano, ' +
@@ -38,7 +40,7 @@ export function StartOption({ controller, onStarted }: Props) {
       }
     } catch (error) {
       // No answer at all: the dialog stays open and the driver may try again.
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(failureText(error));
     } finally {
       if (context.mounted) setBusy(false);
     }
@@ -50,7 +52,7 @@ export function StartOption({ controller, onStarted }: Props) {
       buttons={[
         {
           title: 'Aún no',
-          background: '#e0e0e0',
+          background: colors.grey300,
           color: GREY,
           onPressed: () => context.navigator.remove(context.entryId),
         },

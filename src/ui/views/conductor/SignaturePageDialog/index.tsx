@@ -5,13 +5,13 @@ import { SignedModel } from '../../../../models/SignedModel';
 import { ObservationsProvider } from '../../../../providers/ObservationsProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { debugLog } from '../../../../utils/debugLog';
-import { errorText } from '../../../../utils/Exception';
 import { useResponsive } from '../../../../utils/Responsive';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
 import { CloseIcon } from '../PointTrackingPage/ObservationSheet';
 import { exportSignature } from './exportSignature';
 import '../PointTrackingPage/delivery.css';
+import { failureText } from '../../../../utils/failureText';
 
 /** signature_pad's widths are radii: a pen 5 wide. */
 const PEN_RADIUS = 2.5;
@@ -68,7 +68,7 @@ export function SignaturePageDialog() {
       png = new Uint8Array(await exportSignature(strokes));
     } catch (error) {
       close();
-      debugLog(`Error: ${errorText(error)}`);
+      debugLog(`Error: ${failureText(error)}`);
       return;
     }
     close();

@@ -15,10 +15,11 @@ import { openFormStapperView } from './openFormStapperView';
 import { ImageOptions } from './ImageOptions';
 import { EXIT_STEP, EXIT_TITLE } from './stepTitles';
 import { viewStepPictures } from './viewStepPictures';
+import { colors } from '../../../colors';
 
-const BLUE = '#005c99';
-const GREY = '#767676';
-const LIGHT = '#c0c3c4';
+const BLUE = colors.brandBlue;
+const GREY = colors.grey;
+const LIGHT = colors.greySoft;
 /** More pictures than this on a moment and "Agregar imagen" refuses. */
 const PICTURE_LIMIT = 40;
 

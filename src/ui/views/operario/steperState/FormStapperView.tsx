@@ -4,18 +4,19 @@ import { StepperController } from '../../../../controllers/StepperController';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
-import { errorText } from '../../../../utils/Exception';
 import { debugLog } from '../../../../utils/debugLog';
 import { useBuildContext } from '../../../navigation/EntryContext';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
 import { CustomText } from '../../../widgets/CustomText';
 import { CustomTextField } from '../../../widgets/CustomTextField';
-import { BackArrow } from '../BackArrow';
 import { showGetImageForm } from './GetImageForm';
 import { openOpcionImageView } from './OpcionImageView';
 import './steperState.css';
+import { failureText } from '../../../../utils/failureText';
+import { colors } from '../../../colors';
 
-const BLUE = '#005c99';
+const BLUE = colors.brandBlue;
 const REQUIRED = 'Error, dato obligatorio';
 const DUPLICATED = 'Número de remisión duplicado';
 
@@ -103,7 +104,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
     try {
       await (isExternal ? saveExternal() : saveNational());
     } catch (error) {
-      debugLog(`Error en el proceso asíncrono: ${errorText(error)}`);
+      debugLog(`Error en el proceso asíncrono: ${failureText(error)}`);
     } finally {
       isSaving.current = false;
     }
@@ -168,7 +169,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
             <img src="images/icon_photo_disabled.png" alt="" width={50} height={50} />
           </button>
         </div>
-        <CustomText text="Minimo 3 - Maximo 40" size={1.6} color="#9e9e9e" />
+        <CustomText text="Minimo 3 - Maximo 40" size={1.6} color={colors.grey500} />
         <button
           type="button"
           className="form-stapper-review"
@@ -189,7 +190,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
             action={close}
             backgroundColor="#ffffff"
             border
-            colorTitle="#767676"
+            colorTitle={colors.grey}
             widthPercent={42}
             mp={0}
             sizeTitle={2}

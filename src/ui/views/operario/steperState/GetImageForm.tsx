@@ -7,6 +7,7 @@ import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
 import { LargePicture, PictureStrip } from './PictureStrip';
 import './pictures.css';
+import { colors } from '../../../colors';
 
 /** The chosen pictures, to look at: none large until one is tapped; nothing can be removed. */
 export function GetImageForm() {
@@ -16,7 +17,13 @@ export function GetImageForm() {
   return (
     <div className="get-image-form">
       <div className="picture-source-head">
-        <CustomText text="Imagenes Cargadas" size={2.2} bold color="#005c99" align="center" />
+        <CustomText
+          text="Imagenes Cargadas"
+          size={2.2}
+          bold
+          color={colors.brandBlue}
+          align="center"
+        />
         <button
           type="button"
           className="dialog-close"

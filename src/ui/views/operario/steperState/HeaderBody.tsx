@@ -6,19 +6,20 @@ import { StepperProvider } from '../../../../providers/operario/StepperProvider'
 import { reloadDepositRoutes } from '../../../../controllers/reloadDepositRoutes';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
-import { errorText } from '../../../../utils/Exception';
 import { debugLog } from '../../../../utils/debugLog';
 import { changeProcessType } from '../../../../utils/dialogs/changeProcessType';
 import { processName } from '../../../../utils/pipes/state_route';
 import { useBuildContext } from '../../../navigation/EntryContext';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomText } from '../../../widgets/CustomText';
 import { TintedSvg } from '../../../widgets/TintedSvg';
-import { BackArrow } from '../BackArrow';
 import { DETAIL_LEFT } from './detailOutcome';
+import { failureText } from '../../../../utils/failureText';
+import { colors } from '../../../colors';
 
 const INK = '#091b21';
-const GREY = '#707070';
-const BLUE = '#005c99';
+const GREY = colors.greyDim;
+const BLUE = colors.brandBlue;
 /** The types an external process can change to. */
 const EXTERNAL_TYPES = [2, 3, 4] as const;
 
@@ -33,7 +34,7 @@ export function HeaderBody({ route }: HeaderBodyProps) {
   const onBack = async () => {
     setLeaving(true);
     readStore(StepperProvider).opressed = undefined;
-    await reloadDepositRoutes(context).catch((error: unknown) => debugLog(errorText(error)));
+    await reloadDepositRoutes(context).catch((error: unknown) => debugLog(failureText(error)));
     context.navigator.remove(context.entryId, DETAIL_LEFT);
   };
 
@@ -92,7 +93,7 @@ function ProcessTypeDropdown({ route }: HeaderBodyProps) {
         chosen,
       );
     } catch (error) {
-      debugLog(`Error: ${errorText(error)}`);
+      debugLog(`Error: ${failureText(error)}`);
     }
   };
 

@@ -7,6 +7,7 @@ import { CustomText } from '../../../widgets/CustomText';
 import { ImageSourceButtons } from './ImageSourceButtons';
 import type { PictureListBehaviour, PictureMode } from './PictureListScreen';
 import './pictures.css';
+import { colors } from '../../../colors';
 
 const CLOSE_ICON = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -41,7 +42,7 @@ function ImageSourceSheet({ behaviour, id }: SheetProps) {
   return (
     <div className="picture-source-sheet">
       <div className="picture-source-head">
-        <CustomText text="Subir Imagen" size={2.2} bold color="#005c99" align="center" />
+        <CustomText text="Subir Imagen" size={2.2} bold color={colors.brandBlue} align="center" />
         <button type="button" className="dialog-close" aria-label="Cerrar" onClick={close}>
           {CLOSE_ICON}
         </button>

@@ -2,9 +2,10 @@ import { useMemo, useState } from 'react';
 
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { useBuildContext } from '../../../navigation/EntryContext';
-import { BackArrow } from '../BackArrow';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { LargePicture, PictureStrip } from './PictureStrip';
 import './pictures.css';
+import { colors } from '../../../colors';
 
 export type ImageStateViewProps = { readonly images: readonly Uint8Array[] };
 
@@ -27,7 +28,10 @@ export function ImageStateView({ images }: ImageStateViewProps) {
   return (
     <div className="picture-screen image-state-view">
       <div className="picture-screen-bar">
-        <BackArrow color="#767676" onPressed={() => context.navigator.remove(context.entryId)} />
+        <BackArrow
+          color={colors.grey}
+          onPressed={() => context.navigator.remove(context.entryId)}
+        />
       </div>
       <LargePicture picture={selected} rounded />
       <PictureStrip pictures={pictures} selected={selected} onSelect={(p) => setSelected(p)} />

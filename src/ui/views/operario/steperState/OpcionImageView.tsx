@@ -5,11 +5,12 @@ import { debugLog } from '../../../../utils/debugLog';
 import { dialogLimitImage } from '../../../../utils/dialogs/dialogLimitImage';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { useBuildContext } from '../../../navigation/EntryContext';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomText } from '../../../widgets/CustomText';
-import { BackArrow } from '../BackArrow';
 import { ImageSourceButtons } from './ImageSourceButtons';
 import type { PictureMode } from './PictureListScreen';
 import './pictures.css';
+import { colors } from '../../../colors';
 
 export type OpcionImageViewProps = { readonly title: string; readonly id: string };
 
@@ -17,10 +18,10 @@ export type OpcionImageViewProps = { readonly title: string; readonly id: string
 function HearBodyImage({ title, onBack }: { readonly title: string; readonly onBack: () => void }) {
   return (
     <header className="hear-body-image">
-      <BackArrow color="#767676" onPressed={onBack} />
+      <BackArrow color={colors.grey} onPressed={onBack} />
       <div className="hear-body-image-texts">
         <CustomText text={title} size={2.2} bold color="#091b21" />
-        <CustomText text="Registro fotográfico" size={1.7} color="#707070" />
+        <CustomText text="Registro fotográfico" size={1.7} color={colors.greyDim} />
       </div>
     </header>
   );

@@ -10,10 +10,11 @@ import { CamaraAndGallery } from '../../../../utils/pipes/CamaraAndGallery';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import type { PictureListArgs } from '../../../navigation/Routes';
 import { useBuildContext } from '../../../navigation/EntryContext';
+import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
-import { BackArrow } from '../BackArrow';
 import { LargePicture, PictureStrip } from './PictureStrip';
 import './pictures.css';
+import { colors } from '../../../colors';
 
 /** Where pictures come from: the camera ("photo") or the gallery. */
 export type PictureMode = PictureListArgs['mode'];
@@ -159,7 +160,7 @@ export function PictureListScreen({
   return (
     <div className="picture-screen" data-behaviour={behaviour}>
       <div className="picture-screen-bar">
-        <BackArrow color="#767676" onPressed={onBack} />
+        <BackArrow color={colors.grey} onPressed={onBack} />
         <button
           type="button"
           className="picture-add"
@@ -179,7 +180,7 @@ export function PictureListScreen({
       <div className="picture-screen-actions">
         <CustomButtonSteppert
           title="Guardar"
-          backgroundColor="#005c99"
+          backgroundColor={colors.brandBlue}
           widthPercent={85}
           action={images.length > 0 ? () => void onSave() : null}
         />

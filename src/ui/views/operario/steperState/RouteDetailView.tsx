@@ -6,6 +6,7 @@ import { CustomText } from '../../../widgets/CustomText';
 import { HeaderBody } from './HeaderBody';
 import { SteperDetailRouteState } from './SteperDetailRouteState';
 import './steperState.css';
+import { colors } from '../../../colors';
 
 export type RouteDetailViewProps = { readonly route: LogisticRoutesModel };
 
@@ -21,7 +22,7 @@ export function RouteDetailView({ route }: RouteDetailViewProps) {
           <CustomText
             text="Selecciona el evento que deseas registrar. Te recomendamos seguir el orden sugerido."
             size={1.8}
-            color="#767676"
+            color={colors.grey}
           />
           <SteperDetailRouteState />
         </div>
@@ -31,7 +32,7 @@ export function RouteDetailView({ route }: RouteDetailViewProps) {
           <CustomButtonSteppert
             title="Registrar"
             action={opressed ? () => void opressed() : null}
-            backgroundColor="#005c99"
+            backgroundColor={colors.brandBlue}
             widthPercent={85}
           />
         </div>

@@ -12,6 +12,7 @@ import { TintedSvg } from '../../../widgets/TintedSvg';
 import { contextOf } from './entryContext';
 import { openOpcionImageView } from './OpcionImageView';
 import './steperState.css';
+import { colors } from '../../../colors';
 
 export type BottomSheetStepperProps = { readonly screenEntryId: number };
 
@@ -31,7 +32,13 @@ export function BottomSheetStepper({ screenEntryId }: BottomSheetStepperProps) {
   return (
     <div className="stepper-sheet">
       <CloseCross onPressed={() => close()} />
-      <CustomText text="Agregar observación" size={2.2} bold color="#005c99" align="center" />
+      <CustomText
+        text="Agregar observación"
+        size={2.2}
+        bold
+        color={colors.brandBlue}
+        align="center"
+      />
       <button
         type="button"
         className="stepper-sheet-camera"
@@ -53,7 +60,7 @@ export function BottomSheetStepper({ screenEntryId }: BottomSheetStepperProps) {
           action={() => close()}
           backgroundColor="#ffffff"
           border
-          colorTitle="#767676"
+          colorTitle={colors.grey}
           widthPercent={40}
           mp={0}
           sizeTitle={1.9}

@@ -8,9 +8,10 @@ import { CustomText } from '../../../widgets/CustomText';
 import { TintedSvg } from '../../../widgets/TintedSvg';
 import { dialogStepper } from './dialogStepper';
 import './steperState.css';
+import { colors } from '../../../colors';
 
-const ORANGE = '#fe5000';
-const GREY = '#767676';
+const ORANGE = colors.brandOrange;
+const GREY = colors.grey;
 
 export type DialogFinalLogisticProps = {
   /** The route detail the jump belongs to. */

@@ -11,8 +11,9 @@ import { bottomSheetStepper } from './bottomSheetStepper';
 import { DETAIL_EXIT_RECORDED } from './detailOutcome';
 import { contextOf } from './entryContext';
 import './steperState.css';
+import { colors } from '../../../colors';
 
-const GREY = '#767676';
+const GREY = colors.grey;
 
 /** How the summary closed: with a recording under way, on to the observation, or abandoned. */
 type Outcome = 'recording' | 'observation';
@@ -50,7 +51,7 @@ export function DialogStepper({ screenEntryId }: DialogStepperProps) {
       <CustomText
         text={`Salida de deposito - ${getCurrentHourMeridiem()}`}
         size={1.9}
-        color="#005c99"
+        color={colors.brandBlue}
         align="center"
       />
       <div className="yard-dialog-stack">

@@ -1,10 +1,12 @@
+import './BackArrow.css';
+
 export type BackArrowProps = {
   readonly color: string;
   readonly onPressed?: (() => void) | null;
   readonly label?: string;
 };
 
-/** The back arrow of the operator's title bars. */
+/** The back arrow of every title bar; each screen gives its colour and its label. */
 export function BackArrow({ color, onPressed, label = 'Volver' }: BackArrowProps) {
   return (
     <button
