@@ -171,3 +171,34 @@ export function tileOf(place: Place, zoom: number): { x: number; y: number } {
   const at = worldPixel(place, zoom);
   return { x: Math.floor(at.x / TILE), y: Math.floor(at.y / TILE) };
 }
+
+/**
+ * The element is drawn on top: the screen shows its own colour just inside its top-left corner,
+ * where nothing drawn over it (such as the map's tiles) may hide it.
+ */
+export async function expectOnTop(element: Locator, colour: string): Promise<void> {
+  await expect(element).toBeVisible();
+  const page = element.page();
+  await expect
+    .poll(async () => {
+      const box = await element.boundingBox();
+      if (!box) return 'not shown';
+      const shot = await page.screenshot({
+        clip: { x: box.x + 8, y: box.y + 8, width: 4, height: 4 },
+      });
+      return page.evaluate(async (png) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const paint = canvas.getContext('2d');
+        if (!paint) return 'no canvas';
+        paint.drawImage(image, 0, 0);
+        const [r, g, b] = paint.getImageData(image.width / 2, image.height / 2, 1, 1).data;
+        return `rgb(${r}, ${g}, ${b})`;
+      }, shot.toString('base64'));
+    })
+    .toBe(colour);
+}

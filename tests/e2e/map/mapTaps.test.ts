@@ -4,6 +4,7 @@ import type { Backoffice } from '../../../backoffice/src/server.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   answerDetail,
+  expectOnTop,
   openMapFromCard,
   openRouteScreen,
   pagePoint,
@@ -66,7 +67,7 @@ test.describe('tapping the map', () => {
     });
 
     await tapAt(page, map, shift(lone, 0.004, 0.004));
-    await expect(popup(page)).toBeVisible();
+    await expectOnTop(popup(page).locator('.map-dialog'), 'rgb(48, 48, 48)');
     await expect(popup(page).locator('.map-dialog')).toHaveCSS(
       'background-color',
       'rgb(48, 48, 48)',
@@ -139,6 +140,7 @@ test.describe('tapping the map', () => {
     const place = `LatLng(latitude:${stacked.lat}, longitude:${stacked.lng})`;
     expect(consoleLines).toContain(`Marcador coincidente ${place} con ${place}`);
     await expect(popup(page)).toHaveCount(0);
+    await expectOnTop(coincidences(page).locator('.map-dialog'), 'rgb(48, 48, 48)');
     const listed = coincidences(page).getByTestId('coincident-point');
     await expect(listed).toHaveCount(2);
     await expect(listed.nth(0)).toContainText('1 - Cliente 1');

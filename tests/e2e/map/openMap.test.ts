@@ -1,7 +1,14 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
-import { expectMapDrawn, mapScreen, openMapFromCard, openRouteScreen, tileOf } from './mapSteps.ts';
+import {
+  expectMapDrawn,
+  expectOnTop,
+  mapScreen,
+  openMapFromCard,
+  openRouteScreen,
+  tileOf,
+} from './mapSteps.ts';
 
 /** Every tile address the page asks for from now on. */
 function tileRequests(page: Page): string[] {
@@ -121,6 +128,11 @@ test.describe('opening the map', () => {
     await openMapFromCard(page);
     await mapScreen(page).getByRole('button', { name: 'Menú' }).click();
     await expect(page.locator('[data-entry="DataDrawer"]')).toContainText('MAP107');
+    // Drawn over the map, not under its tiles.
+    await expectOnTop(
+      page.locator('[data-entry="DataDrawer"] .data-drawer-gap'),
+      'rgb(255, 255, 255)',
+    );
   });
 });
 
