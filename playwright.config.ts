@@ -8,9 +8,7 @@ export default defineConfig({
   globalSetup: './tests/e2e/support/globalSetup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  // One retry on CI: a rare scroll jump in the point lists is not understood yet;
-  // a test that passes only on its retry is still reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI

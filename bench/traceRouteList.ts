@@ -7,7 +7,8 @@
  *   node --import tsx bench/traceRouteList.ts [inputs per kind, default 9]
  *
  * With TRACE_DUMP=0.3 it also lists every main-thread event over 0.3 ms of each input, in order;
- * with TRACE_FUNCTIONS=1 it splits script time by function (means, not medians).
+ * with TRACE_FUNCTIONS=1 it splits script time by function (means, not medians); with
+ * TRACE_CPU=1 events count the time the thread ran, not the time they took.
  *
  * The app is built unminified so that script time can be told apart by module.
  */
@@ -26,6 +27,8 @@ type TraceEvent = {
   readonly ph: string;
   readonly ts: number;
   readonly dur?: number;
+  /** Time the thread ran during the event: no waiting for the CPU, no throttling pauses. */
+  readonly tdur?: number;
   readonly pid: number;
   readonly tid: number;
   readonly args?: Record<string, unknown>;
@@ -177,6 +180,9 @@ function mainThread(
         console.log(
           `${((e.ts - window.start) / 1000).toFixed(2).padStart(8)} ${((e.dur ?? 0) / 1000).toFixed(2).padStart(7)} ${e.name} ${dispatchType(e) ?? ''}`,
         );
+  // On a busy machine the wall time of an event includes waiting for a CPU: TRACE_CPU=1 counts
+  // the time the thread ran instead (which also leaves out the 4x slowdown's pauses).
+  const cost = (e: TraceEvent) => (process.env.TRACE_CPU ? (e.tdur ?? e.dur ?? 0) : (e.dur ?? 0));
   const self: Breakdown = new Map();
   const stack: { event: TraceEvent; end: number; child: number }[] = [];
   let busy = 0;
@@ -186,19 +192,20 @@ function mainThread(
   const close = (until: number) => {
     while (stack.length > 0 && stack[stack.length - 1]!.end <= until) {
       const done = stack.pop()!;
-      const own = (done.event.dur ?? 0) - done.child;
+      const own = cost(done.event) - done.child;
       self.set(done.event.name, (self.get(done.event.name) ?? 0) + own / 1000);
       const parent = stack[stack.length - 1];
-      if (parent) parent.child += done.event.dur ?? 0;
+      if (parent) parent.child += cost(done.event);
     }
   };
   for (const event of own) {
     close(event.ts);
-    if (stack.length === 0) busy += (event.dur ?? 0) / 1000;
+    if (stack.length === 0) busy += cost(event) / 1000;
     stack.push({ event, end: event.ts + (event.dur ?? 0), child: 0 });
     if (event.name === 'UpdateLayoutTree')
       styleElements += Number((event.args?.['elementCount'] as number | undefined) ?? 0);
     if (event.name === 'Layout') {
+      if (process.env.TRACE_LAYOUT) console.log(JSON.stringify(event.args));
       const begin = event.args?.['beginData'] as { dirtyObjects?: number } | undefined;
       layoutObjects += begin?.dirtyObjects ?? 0;
     }
@@ -311,7 +318,8 @@ function report(title: string, runs: readonly Breakdown[]): string[] {
     const values = runs.map((run) => run.get(key) ?? 0);
     return {
       key,
-      value: process.env.TRACE_FUNCTIONS && key.startsWith('script: ') ? mean(values) : median(values),
+      value:
+        process.env.TRACE_FUNCTIONS && key.startsWith('script: ') ? mean(values) : median(values),
     };
   });
   const lines = [`${title} (median of ${runs.length}):`];

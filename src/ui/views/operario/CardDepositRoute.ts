@@ -63,10 +63,13 @@ export class CardDepositRoute {
 
     const state = document.createElement('span');
     state.className = 'card-deposit-route-state';
-    this.label = span('custom-text card-deposit-route-label', state);
+    const stateText = document.createElement('span');
+    stateText.className = 'card-deposit-route-state-text';
+    this.label = span('custom-text card-deposit-route-label', stateText);
     this.labelElement = this.label.parentElement as HTMLElement;
-    span('custom-text card-deposit-route-gap', state).data = ' ';
-    this.time = span('custom-text card-deposit-route-time', state);
+    stateText.append(' ');
+    this.time = span('custom-text card-deposit-route-time', stateText);
+    state.append(stateText);
 
     button.append(head, this.progress, state);
     this.element = button;
