@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { precompress } from './scripts/precompress.ts';
+import { prerenderSignIn } from './scripts/prerenderSignIn.ts';
 
 // WS_URL is a build-time setting: when given it replaces every WebSocket address.
 const wsUrl = process.env.WS_URL;
@@ -34,6 +35,7 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    prerenderSignIn(),
     precompress(),
   ],
   define: {
