@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 
 import { MyApp } from './ui/MyApp';
 import { debugLog } from './utils/debugLog';
+import { narrowContentPolicy } from './utils/config/contentPolicy';
 import { loadEnv } from './utils/config/env';
 import { failureText } from './utils/failureText';
 
@@ -16,6 +17,7 @@ export async function main(): Promise<void> {
     debugLog(`Error al iniciar: ${failureText(error)}`);
     return;
   }
+  narrowContentPolicy();
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<MyApp />);
