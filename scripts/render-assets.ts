@@ -82,6 +82,9 @@ function main(): void {
     writeFileSync(path.join(icons, `icon-${size}.png`), renderPng(icon, size));
     console.log(`icons/icon-${size}.png`);
   }
+  const maskable = readFileSync(path.join(source, 'icons', 'app-icon-maskable.svg'), 'utf8');
+  writeFileSync(path.join(icons, 'icon-maskable-512.png'), renderPng(maskable, 512));
+  console.log('icons/icon-maskable-512.png');
 }
 
 main();

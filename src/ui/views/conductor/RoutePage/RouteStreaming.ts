@@ -10,6 +10,7 @@ import type { Ruta1 } from '../../../../models/Ruta1';
 import { asObject } from '../../../../models/json/fields';
 import { Point1 } from '../../../../models/route/Point1';
 import type { BackgroundLocationService } from '../../../../platform/backgroundService';
+import { guardLeaving } from '../../../../platform/leaveGuard';
 import type { LocationService, PositionSubscription } from '../../../../platform/location';
 import { PointsProvider } from '../../../../providers/PointsProvider';
 import { readStore } from '../../../../providers/storeRegistry';
@@ -61,6 +62,7 @@ export class RouteStreaming {
   private checkingGps = false;
   private sendingGps = false;
   private isClosed = false;
+  private releaseLeaveGuard: (() => void) | null = null;
 
   constructor(route: Ruta1, platform: Platform, redraw: () => void) {
     this.route = route;
@@ -141,6 +143,7 @@ export class RouteStreaming {
 
   startTimer(): void {
     if (this.isClosed) return;
+    this.releaseLeaveGuard ??= guardLeaving();
     if (this.gpsTimer !== null) clearInterval(this.gpsTimer);
     debugLog('Timer is ON');
     this.gpsTimer = setInterval(() => void this.tick(), TICK_MS);
@@ -231,5 +234,7 @@ export class RouteStreaming {
     this.gpsChannel?.close();
     this.routeChannel?.close();
     void this.platform.background.stop();
+    this.releaseLeaveGuard?.();
+    this.releaseLeaveGuard = null;
   }
 }
