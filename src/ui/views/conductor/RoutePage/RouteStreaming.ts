@@ -20,6 +20,7 @@ import { debugLog } from '../../../../utils/debugLog';
 import { formatDouble } from '../../../../utils/json/formatDouble';
 import { readJson } from '../../../../utils/json/readJson';
 import { failureText } from '../../../../utils/failureText';
+import { RouteState } from '../../../../../shared/stateCodes';
 
 const TICK_MS = 15_000;
 const NO_WEBSOCKET_URL = 'no hay url websocket';
@@ -73,7 +74,7 @@ export class RouteStreaming {
   initialize(): void {
     this.webSocketBaseUrl = value('API_WEBSOCKET') ?? NO_WEBSOCKET_URL;
     void this._connectWebSocketGetRoute();
-    if (this.route.estado === 5) {
+    if (this.route.estado === RouteState.underWay) {
       void this._connectWebSocketGPS();
       debugLog('Esta ruta esta activa');
       this.startTimer();
