@@ -4,6 +4,7 @@ import { registerServiceWorker } from './platform/appUpdate';
 import { isNativePlatform } from './platform/nativePlatform';
 import { MyApp } from './ui/MyApp';
 import { debugLog } from './utils/debugLog';
+import { narrowContentPolicy } from './utils/config/contentPolicy';
 import { loadEnv } from './utils/config/env';
 import { failureText } from './utils/failureText';
 
@@ -16,8 +17,11 @@ export async function main(): Promise<void> {
     await loadEnv();
   } catch (error) {
     debugLog(`Error al iniciar: ${failureText(error)}`);
+    // No screen without a configuration: not even the picture of the first one.
+    document.getElementById('root')?.replaceChildren();
     return;
   }
+  narrowContentPolicy();
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<MyApp />);
