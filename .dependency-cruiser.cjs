@@ -1,6 +1,6 @@
 /**
  * The layers of the app and which way they point (ARCHITECTURE.md). Run by `npm test`'s lint
- * step: `npx depcruise src backoffice --config .dependency-cruiser.cjs`.
+ * step: `npx depcruise src backoffice shared --config .dependency-cruiser.cjs`.
  */
 const LOWER = '^src/(controllers|services|providers|models|platform)/';
 // What a lower layer may know of the screen stack: its types, never its code.
@@ -60,6 +60,13 @@ module.exports = {
       comment: 'The app and the development back office share nothing but the wire.',
       from: { path: '^backoffice/', pathNot: TESTS },
       to: { path: '^src/' },
+    },
+    {
+      name: 'shared-names-stand-alone',
+      severity: 'error',
+      comment: 'What the app and the back office share depends on neither.',
+      from: { path: '^shared/' },
+      to: { path: '^(src|backoffice)/' },
     },
     {
       name: 'no-unresolvable',

@@ -39,6 +39,9 @@ export default tseslint.config(
       'playwright-report',
       'test-results',
       'backoffice/data',
+      // The phone shells: generated projects, with a copy of the built app inside.
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,

@@ -24,5 +24,8 @@ export default defineConfig({
     locale: 'es-CO',
     launchOptions: { executablePath: findChromium() },
     trace: 'off',
+    // The installed app's worker is tested on its own (tests/e2e/pwa); elsewhere it would
+    // answer requests before the tests' routes see them.
+    serviceWorkers: 'block',
   },
 });

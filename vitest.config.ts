@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'backoffice/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    // The JSON reader's properties compare with JSON.parse reading each number's own text.
+    execArgv: ['--harmony-json-parse-with-source'],
     testTimeout: 20000,
     // A back office starting in a hook on a busy machine may take longer than the default 10 s.
     hookTimeout: 20000,

@@ -82,6 +82,59 @@ function main(): void {
     writeFileSync(path.join(icons, `icon-${size}.png`), renderPng(icon, size));
     console.log(`icons/icon-${size}.png`);
   }
+  const maskable = readFileSync(path.join(source, 'icons', 'app-icon-maskable.svg'), 'utf8');
+  writeFileSync(path.join(icons, 'icon-maskable-512.png'), renderPng(maskable, 512));
+  console.log('icons/icon-maskable-512.png');
+
+  // The phone shells' launcher icons, from the same drawings.
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+  const androidRes = path.join(root, 'android', 'app', 'src', 'main', 'res');
+  if (existsSync(androidRes)) {
+    for (const [density, scale] of Object.entries(densities)) {
+      const dir = path.join(androidRes, `mipmap-${density}`);
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path.join(dir, 'ic_launcher.png'), renderPng(icon, 48 * scale));
+      writeFileSync(path.join(dir, 'ic_launcher_round.png'), renderPng(maskable, 48 * scale));
+      // The adaptive icon's layer: the system masks it, so the full-bleed drawing fits.
+      writeFileSync(path.join(dir, 'ic_launcher_foreground.png'), renderPng(maskable, 108 * scale));
+    }
+    console.log('android launcher icons');
+  }
+  // Launch screens: the icon's mark, centred on white, in every size the shells ship.
+  const splashFor = (width: number, height: number) => {
+    const side = Math.min(width, height) * 0.3;
+    const mark = maskable.replace(/<svg[^>]*>/, '').replace('</svg>', '');
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="#ffffff"/><svg x="${(width - side) / 2}" y="${(height - side) / 2}" width="${side}" height="${side}" viewBox="0 0 60 60">${mark}</svg></svg>`;
+  };
+  const splashes = [
+    ...(existsSync(androidRes)
+      ? readdirSync(androidRes)
+          .filter((dir) => dir.startsWith('drawable'))
+          .map((dir) => path.join(androidRes, dir, 'splash.png'))
+      : []),
+    ...['', '-1', '-2'].map((n) =>
+      path.join(
+        root,
+        'ios',
+        'App',
+        'App',
+        'Assets.xcassets',
+        'Splash.imageset',
+        `splash-2732x2732${n}.png`,
+      ),
+    ),
+  ].filter((file) => existsSync(file));
+  for (const file of splashes) {
+    const bytes = readFileSync(file);
+    const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+    writeFileSync(file, renderPng(splashFor(width, height), width));
+  }
+  if (splashes.length > 0) console.log(`${splashes.length} launch screens`);
+  const iosIcons = path.join(root, 'ios', 'App', 'App', 'Assets.xcassets', 'AppIcon.appiconset');
+  if (existsSync(iosIcons)) {
+    writeFileSync(path.join(iosIcons, 'AppIcon-512@2x.png'), renderPng(maskable, 1024));
+    console.log('ios app icon');
+  }
 }
 
 main();

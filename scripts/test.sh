@@ -9,7 +9,7 @@ echo "== lint"
 npx eslint . --max-warnings 0
 node scripts/check-test-layout.mjs
 node scripts/check-colour-tokens.mjs
-npx depcruise src backoffice --config .dependency-cruiser.cjs
+npx depcruise src backoffice shared --config .dependency-cruiser.cjs
 npx dpdm -T --no-tree --no-warning --exit-code circular:1 src/main.tsx
 echo "== unit and component tests"
 npx vitest run

@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
+import { registerServiceWorker } from './platform/appUpdate';
+import { isNativePlatform } from './platform/nativePlatform';
 import { MyApp } from './ui/MyApp';
 import { debugLog } from './utils/debugLog';
 import { loadEnv } from './utils/config/env';
@@ -19,6 +21,11 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<MyApp />);
+  // The phone shell carries its files itself; a development server has no worker to register.
+  if (import.meta.env.PROD && !isNativePlatform()) {
+    if (document.readyState === 'complete') registerServiceWorker();
+    else window.addEventListener('load', registerServiceWorker, { once: true });
+  }
 }
 
 void main();

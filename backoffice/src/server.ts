@@ -2,10 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { serveAppFiles } from './app/appFiles.ts';
 import { createTestAdmin, type TestAdmin } from './admin/testAdmin.ts';
 import { Rights, accessOf } from './auth/rights.ts';
 import { openStore } from './db/database.ts';
@@ -304,7 +304,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
         .header('Cache-Control', 'no-store')
         .send(readFileSync(file));
     });
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', dotfiles: 'ignore' });
+    await serveAppFiles(app, appDir);
   }
 
   await app.listen({ host, port: options.port ?? 0 });

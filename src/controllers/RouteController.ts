@@ -9,6 +9,7 @@ import { dialogError } from '../utils/dialogs/dialogError';
 import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
 import { closeFinishedRoute } from '../utils/dialogs/routeCompleted';
 import { failureText } from '../utils/failureText';
+import { RouteState } from '../../shared/stateCodes';
 
 /** Starts and finishes one route of the day. */
 export class RouteController {
@@ -45,7 +46,7 @@ export class RouteController {
       if (context.mounted) void dialogError(context, true);
       return false;
     }
-    readStore(RouteListProvider).updateRouteStatus(this.route.id, 6);
+    readStore(RouteListProvider).updateRouteStatus(this.route.id, RouteState.finished);
     // A second answer (a double tap) or a dialog already gone must not close other screens.
     if (context.mounted) closeFinishedRoute(context);
     return true;

@@ -9,6 +9,7 @@ import { ImageRouteController } from './ImageRouteController';
 import { isUploadMap, type UploadMap } from './pictureTransfer';
 import { ProcesosExternosController } from './ProcesosExternosController';
 import { StateRouteController } from './StateRouteController';
+import { YardStep } from '../../shared/stateCodes';
 
 function uploadPictures(
   context: BuildContext,
@@ -112,7 +113,7 @@ export class StepperController {
       const lastId = recorded[recorded.length - 1]?.id ?? (typeProcess === 1 ? '' : stepper.idRuta);
       await this.uploadImage(context, lastId, typeProcess);
     }
-    if (stepper.state === 6 && stepper.images.length === 0) {
+    if (stepper.state === YardStep.departure && stepper.images.length === 0) {
       void dialogRegisterFinal(context);
       return false;
     }

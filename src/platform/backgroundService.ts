@@ -1,3 +1,6 @@
+import { isNativePlatform } from './nativePlatform';
+import { loadShell } from './shell';
+
 /**
  * Keeps location access alive while a route streams. In a browser the best available is a
  * screen wake lock; a phone build swaps in a native background location service.
@@ -64,10 +67,37 @@ export function createWakeLockService(
   };
 }
 
+/** A service whose implementation loads on first use. */
+export function deferBackgroundService(
+  load: () => Promise<BackgroundLocationService>,
+): BackgroundLocationService {
+  let loaded: Promise<BackgroundLocationService> | null = null;
+  let real: BackgroundLocationService | null = null;
+  const service = () =>
+    (loaded ??= load().then((made) => {
+      real = made;
+      return made;
+    }));
+  return {
+    get isRunning() {
+      return real?.isRunning ?? false;
+    },
+    start: async (options) => (await service()).start(options),
+    stop: async () => (await service()).stop(),
+  };
+}
+
 let current: BackgroundLocationService | null = null;
 
-/** The background location service of this build. */
+/** The background location service of this build: the shell's notice on a phone, else a wake lock. */
 export function backgroundService(): BackgroundLocationService {
-  current ??= createWakeLockService();
+  current ??= isNativePlatform()
+    ? deferBackgroundService(() => loadShell().then((shell) => shell.backgroundService()))
+    : createWakeLockService();
   return current;
+}
+
+/** Tests choose again after changing the platform. */
+export function resetBackgroundServiceForTests(): void {
+  current = null;
 }

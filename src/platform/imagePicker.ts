@@ -1,5 +1,13 @@
+import { isNativePlatform } from './nativePlatform';
+import { loadShell } from './shell';
+
 export type ImageSource = 'camera' | 'gallery';
-export type PickOptions = { readonly source: ImageSource; readonly multiple?: boolean };
+export type PickOptions = {
+  readonly source: ImageSource;
+  readonly multiple?: boolean;
+  /** JPEG quality, 0 to 100, where the platform encodes the picture itself (the phone shell). */
+  readonly quality?: number;
+};
 /** Resolves with the files the user chose, [] when the pick is cancelled. */
 export type ImagePicker = { pick(options: PickOptions): Promise<readonly File[]> };
 
@@ -7,7 +15,7 @@ export type ImagePicker = { pick(options: PickOptions): Promise<readonly File[]>
  * The web's camera and gallery: a hidden file input. `capture="environment"` asks a phone's
  * browser for the rear camera; without it the browser offers its gallery (or file chooser).
  */
-export const imagePicker: ImagePicker = {
+export const webImagePicker: ImagePicker = {
   pick(options) {
     return new Promise<readonly File[]>((resolve) => {
       const input = document.createElement('input');
@@ -33,4 +41,12 @@ export const imagePicker: ImagePicker = {
       input.click();
     });
   },
+};
+
+/** The app's camera and gallery: the shell's camera plugin on a phone build, else the file input. */
+export const imagePicker: ImagePicker = {
+  pick: (options) =>
+    isNativePlatform()
+      ? loadShell().then((shell) => shell.imagePicker().pick(options))
+      : webImagePicker.pick(options),
 };

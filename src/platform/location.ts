@@ -1,3 +1,6 @@
+import { isNativePlatform } from './nativePlatform';
+import { loadShell } from './shell';
+
 /**
  * The device's location service: whether it is on, the permission, and a stream of positions.
  * The web implementation sits on the Permissions API and `navigator.geolocation`; a phone build
@@ -122,10 +125,41 @@ export function createWebLocationService(nav: Navigator = navigator): LocationSe
   };
 }
 
+/** A service whose implementation loads on first use; a stream asked for meanwhile waits for it. */
+export function deferLocationService(load: () => Promise<LocationService>): LocationService {
+  let loaded: Promise<LocationService> | null = null;
+  const service = () => (loaded ??= load());
+  return {
+    isLocationServiceEnabled: async () => (await service()).isLocationServiceEnabled(),
+    checkPermission: async () => (await service()).checkPermission(),
+    requestPermission: async () => (await service()).requestPermission(),
+    positionStream(options, onPosition) {
+      let inner: PositionSubscription | null = null;
+      let isCancelled = false;
+      void service().then((real) => {
+        if (!isCancelled) inner = real.positionStream(options, onPosition);
+      });
+      return {
+        cancel() {
+          isCancelled = true;
+          inner?.cancel();
+        },
+      };
+    },
+  };
+}
+
 let current: LocationService | null = null;
 
-/** The location service of this build. */
+/** The location service of this build: the shell's plugin on a phone, the browser's otherwise. */
 export function locationService(): LocationService {
-  current ??= createWebLocationService();
+  current ??= isNativePlatform()
+    ? deferLocationService(() => loadShell().then((shell) => shell.location()))
+    : createWebLocationService();
   return current;
+}
+
+/** Tests choose again after changing the platform. */
+export function resetLocationServiceForTests(): void {
+  current = null;
 }

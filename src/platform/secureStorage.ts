@@ -1,5 +1,7 @@
 import { debugLog } from '../utils/debugLog';
 import { defaultStore } from './keyValueStore';
+import { isNativePlatform } from './nativePlatform';
+import { loadShell } from './shell';
 import type { KeyValueStore } from './keyValueStore';
 
 export type { KeyValueStore } from './keyValueStore';
@@ -97,9 +99,28 @@ function isSealed(value: unknown): value is Sealed {
 
 let current: SecureStorage | null = null;
 
+/** A storage whose implementation loads on first use. */
+export function deferSecureStorage(load: () => Promise<SecureStorage>): SecureStorage {
+  let loaded: Promise<SecureStorage> | null = null;
+  const storage = () => (loaded ??= load());
+  return {
+    get: async (key) => (await storage()).get(key),
+    set: async (key, value) => (await storage()).set(key, value),
+    delete: async (key) => (await storage()).delete(key),
+  };
+}
+
 function active(): SecureStorage {
-  current ??= createSecureStorage(defaultStore('vialmo-secure'));
+  // On a phone the platform's keystore; in a browser the AES-GCM store over IndexedDB.
+  current ??= isNativePlatform()
+    ? deferSecureStorage(() => loadShell().then((shell) => shell.secureStorage()))
+    : createSecureStorage(defaultStore('vialmo-secure'));
   return current;
+}
+
+/** Tests choose again after changing the platform. */
+export function resetSecureStorageForTests(): void {
+  current = null;
 }
 
 /** The app's secure storage; made on first use. */

@@ -1,8 +1,9 @@
 import * as oauth from 'oauth4webapi';
 
 import { secureStorage } from '../platform/secureStorage';
+import { isSignInPageBeside, openSignInPageBeside } from '../platform/signInPage';
 import { keepPendingRequest, forgetPendingRequest } from './signInReturn';
-import type { SignInReturn } from './signInReturn';
+import type { PendingRequest, SignInReturn } from './signInReturn';
 
 /** The message every cancelled or refused sign-in ends with. */
 export const ACCESS_DENIED_MESSAGE = 'Access denied or authentication canceled.';
@@ -55,6 +56,12 @@ export class MicrosoftSignIn {
     const cached = await this.cachedAccessToken();
     if (cached) return { accessToken: cached };
     return this.redirectToSignInPage();
+  }
+
+  /** The phone shell: the page opens beside the app, and its answer comes back to this call. */
+  private async signInBeside(url: URL, pending: PendingRequest): Promise<MicrosoftToken> {
+    const params = await openSignInPageBeside(url.href, this.config.redirectUri);
+    return this.completeReturn({ params, pending });
   }
 
   /** Checks the page's answer, exchanges its code and keeps the tokens. */
@@ -129,7 +136,7 @@ export class MicrosoftSignIn {
     }
   }
 
-  private async redirectToSignInPage(): Promise<never> {
+  private async redirectToSignInPage(): Promise<MicrosoftToken> {
     const codeVerifier = oauth.generateRandomCodeVerifier();
     const state = oauth.generateRandomState();
     const url = new URL(this.endpoint('authorize'));
@@ -144,6 +151,7 @@ export class MicrosoftSignIn {
     url.searchParams.set('code_challenge_method', 'S256');
     const prompt = await secureStorage.get(PROMPT_KEY);
     if (prompt === 'login' || prompt === 'select_account') url.searchParams.set('prompt', prompt);
+    if (isSignInPageBeside()) return this.signInBeside(url, { state, codeVerifier });
     keepPendingRequest({ state, codeVerifier });
     return new Promise<never>((_resolve, reject) => {
       const onShow = (event: PageTransitionEvent) => {

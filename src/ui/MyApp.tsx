@@ -4,6 +4,7 @@ import { lockPortrait } from '../platform/orientation';
 import { navigatorKey } from './navigation/navigatorKey';
 import { routeTable } from './navigation/routeTable';
 import { StackView } from './navigation/StackView';
+import { UpdateBanner } from './widgets/UpdateBanner';
 import './theme.css';
 
 const navigator = navigatorKey.currentState;
@@ -15,5 +16,10 @@ export function MyApp() {
   useEffect(() => {
     void lockPortrait();
   });
-  return <StackView navigator={navigator} />;
+  return (
+    <>
+      <StackView navigator={navigator} />
+      <UpdateBanner />
+    </>
+  );
 }

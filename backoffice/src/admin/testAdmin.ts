@@ -7,6 +7,7 @@ import type { ChannelKind } from '../ws/channels.ts';
 import type { ReceivedFrame } from '../ws/routes.ts';
 import type { UserRow } from '../db/users.ts';
 import { DEFAULT_ROUTE_DRIVERS, DEPOSITS } from '../seed/seedIds.ts';
+import { RouteState } from '../../../shared/stateCodes.ts';
 
 export type PointSpec = {
   readonly id?: string;
@@ -99,7 +100,7 @@ export function createTestAdmin(
         combustible, carga, emisiones_co2, emisiones_pm2, empresa_generadora)
        VALUES (?, ?, ?, ?, ?, '17:00', NULL, NULL, ?, 'Bogotá D.C.', 1, 1, 1, '18.5 km', '2 h 30 min', '2.1 gal',
         1500, '5.0 kg', '0.074 g', '{"id":"gen-001","nombre":"Distribuidora Cafetera del Café S.A."}')`,
-    ).run(id, vehicle.id, DEPOSITS.bogota, fecha, start, spec.estado ?? 4);
+    ).run(id, vehicle.id, DEPOSITS.bogota, fecha, start, spec.estado ?? RouteState.scheduled);
     const points = spec.points ?? [{}, {}, {}, {}, {}];
     points.forEach((p, i) => {
       db.prepare(

@@ -4,6 +4,7 @@ import { Real, writeJson, type JsonOut } from '../util/json.ts';
 import { encodePolyline, type LatLng } from '../util/polyline.ts';
 import { colombiaTimestamp } from '../util/time.ts';
 import { HttpError, badRequest, notFound } from '../util/validation.ts';
+import { RouteState, DeliveryState } from '../../../shared/stateCodes.ts';
 
 type RouteRow = {
   id: string;
@@ -98,7 +99,7 @@ const ROUTE_SELECT = `
 const KEPT_DETAIL_CHARS = 32 * 1024 * 1024;
 
 /** Delivery states a driver may set. */
-export const DRIVER_CODES = [7, 8] as const;
+export const DRIVER_CODES = [DeliveryState.cancelled, DeliveryState.delivered] as const;
 
 /** The driver's routes, their points, observations and the positions driven. */
 export class DriverRoutes {
@@ -354,7 +355,8 @@ export class DriverRoutes {
       .prepare('SELECT 1 FROM route_points WHERE id = ? AND route_id = ?')
       .get(pointId, routeId);
     if (!found) throw notFound('point_id', 'el punto no pertenece a la ruta');
-    if (estado !== 5) throw badRequest('route_id', `la ruta no está en curso (estado ${estado})`);
+    if (estado !== RouteState.underWay)
+      throw badRequest('route_id', `la ruta no está en curso (estado ${estado})`);
   }
 
   changePointState(routeId: string, pointId: string, code: number): void {
@@ -387,7 +389,11 @@ export class DriverRoutes {
           routeId,
           pointId,
           colombiaTimestamp(),
-          estado === 8 ? 'Entregado' : estado === 7 ? 'Cancelado' : 'Novedad',
+          estado === DeliveryState.delivered
+            ? 'Entregado'
+            : estado === DeliveryState.cancelled
+              ? 'Cancelado'
+              : 'Novedad',
           texto,
           imagen,
           firma,

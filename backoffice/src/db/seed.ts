@@ -14,6 +14,7 @@ import {
   seedMomentId,
 } from '../seed/seedIds.ts';
 import type { FileStore } from './fileStore.ts';
+import { RouteState, DeliveryState } from '../../../shared/stateCodes.ts';
 
 type City = 'bogota' | 'medellin' | 'cali';
 
@@ -156,7 +157,7 @@ export function seedDatabase(db: Database.Database, files: FileStore, today: str
       plate: PLATES.main,
       city: 'bogota',
       day: today,
-      estado: 4,
+      estado: RouteState.scheduled,
       start: '13:30',
       pointStates: [2, 2, 2, 4, 2, 2, 1, 2, 2, 2, 2, 2],
       places: PLACES.bogota.slice(10, 22),
@@ -167,7 +168,7 @@ export function seedDatabase(db: Database.Database, files: FileStore, today: str
       plate: PLATES.main,
       city: 'bogota',
       day: today,
-      estado: 5,
+      estado: RouteState.underWay,
       start: '07:00',
       // 01 delivered with photo and signature, 02 cancelled with text, 03 delivered without note,
       // then every other state; 13/14 and 16/17/18 stand on the same spot.
@@ -180,7 +181,7 @@ export function seedDatabase(db: Database.Database, files: FileStore, today: str
       plate: PLATES.main,
       city: 'bogota',
       day: today,
-      estado: 6,
+      estado: RouteState.finished,
       start: '05:45',
       pointStates: [8, 8, 7, 8, 8, 8, 7, 8],
       places: PLACES.bogota.slice(14, 22),
@@ -191,7 +192,7 @@ export function seedDatabase(db: Database.Database, files: FileStore, today: str
       plate: PLATES.main,
       city: 'bogota',
       day: yesterday,
-      estado: 6,
+      estado: RouteState.finished,
       start: '06:00',
       pointStates: [8, 8, 8, 7, 8],
       places: PLACES.bogota.slice(3, 8),
@@ -202,7 +203,7 @@ export function seedDatabase(db: Database.Database, files: FileStore, today: str
       plate: PLATES.allWorked,
       city: 'medellin',
       day: today,
-      estado: 5,
+      estado: RouteState.underWay,
       start: '06:30',
       pointStates: [8, 8, 7],
       places: PLACES.medellin.slice(0, 3),
@@ -213,7 +214,7 @@ export function seedDatabase(db: Database.Database, files: FileStore, today: str
       plate: PLATES.onePending,
       city: 'cali',
       day: today,
-      estado: 5,
+      estado: RouteState.underWay,
       start: '07:15',
       pointStates: [8, 7, 8, 8, 7, 3],
       places: PLACES.cali.slice(0, 6),
@@ -224,7 +225,7 @@ export function seedDatabase(db: Database.Database, files: FileStore, today: str
       plate: PLATES.noRoutes,
       city: 'medellin',
       day: yesterday,
-      estado: 6,
+      estado: RouteState.finished,
       start: '08:00',
       pointStates: [8, 8, 8, 8, 8],
       places: PLACES.medellin.slice(1, 6),
@@ -249,8 +250,10 @@ export function seedDatabase(db: Database.Database, files: FileStore, today: str
       route.day,
       route.start,
       addMinutes(route.start, minutes),
-      route.estado >= 5 ? stamp(route.day, addMinutes(route.start, 7), 12) : null,
-      route.estado >= 6 ? stamp(route.day, addMinutes(route.start, minutes + 9), 48) : null,
+      route.estado >= RouteState.underWay ? stamp(route.day, addMinutes(route.start, 7), 12) : null,
+      route.estado >= RouteState.finished
+        ? stamp(route.day, addMinutes(route.start, minutes + 9), 48)
+        : null,
       route.estado,
       depot.municipio,
       1,
@@ -314,7 +317,7 @@ export function seedDatabase(db: Database.Database, files: FileStore, today: str
           requiere_cita: i % 4 === 0,
         }),
       );
-      if (estado === 7 || estado === 8) {
+      if (estado === DeliveryState.cancelled || estado === DeliveryState.delivered) {
         const evidence: Evidence =
           route.id === ROUTES.inProgress
             ? ((['photoAndSignature', 'textOnly', 'none', 'photoOnly', 'signatureOnly'] as const)[
@@ -324,7 +327,7 @@ export function seedDatabase(db: Database.Database, files: FileStore, today: str
               ? 'textOnly'
               : 'photoAndSignature';
         if (evidence === 'none') return;
-        const texts = estado === 8 ? TEXTS_DELIVERED : TEXTS_CANCELLED;
+        const texts = estado === DeliveryState.delivered ? TEXTS_DELIVERED : TEXTS_CANCELLED;
         const photo =
           evidence === 'photoAndSignature' || evidence === 'photoOnly'
             ? files.save('novedad', seedPhoto(pictureSeed++), `foto_${orden}.jpg`).key
@@ -339,7 +342,7 @@ export function seedDatabase(db: Database.Database, files: FileStore, today: str
           route.id,
           pointId,
           stamp(route.day, addMinutes(arrival, 6), 20 + i),
-          estado === 8 ? 'Entregado' : 'Cancelado',
+          estado === DeliveryState.delivered ? 'Entregado' : 'Cancelado',
           texts[i % texts.length],
           photo,
           signature,

@@ -11,6 +11,7 @@ import {
 } from '../util/validation.ts';
 import type { Context } from './context.ts';
 import { currentUser, params, queryValue, sendJson } from './http.ts';
+import { YardStep } from '../../../shared/stateCodes.ts';
 
 export function depositParam(value: string | undefined, ctx: Context): string {
   if (value === undefined) throw badRequest('id_deposito', 'campo obligatorio');
@@ -58,7 +59,7 @@ export function yardRoutes(app: FastifyInstance, ctx: Context): void {
       const body = checkObject(request.body);
       checkKeys(body, ['id_ruta', 'estado', 'observaciones']);
       const idRuta = checkId(body.id_ruta, 'id_ruta');
-      const estado = checkInt(body, 'estado', 1, 6);
+      const estado = checkInt(body, 'estado', YardStep.inDeposit, YardStep.departure);
       const observaciones = checkOptionalText(body, 'observaciones', {
         max: 2000,
         allowEmpty: true,

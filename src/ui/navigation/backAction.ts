@@ -1,3 +1,4 @@
+import { onDeviceBack } from '../../platform/backButton';
 import type { NavigatorState } from './NavigatorState';
 
 const TRAP = { vialmoTrap: true } as const;
@@ -23,5 +24,14 @@ export function installBackAction(navigator: NavigatorState): () => void {
     }
   };
   window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  // The phone's back button does what the browser's back does.
+  const releaseDeviceBack = onDeviceBack(() => {
+    if (!navigator.canPop()) return false;
+    navigator.maybePop();
+    return true;
+  });
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    releaseDeviceBack();
+  };
 }

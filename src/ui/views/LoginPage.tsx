@@ -1,3 +1,4 @@
+import { openInAppBrowser } from '../../platform/inAppBrowser';
 import { value } from '../../utils/config/env';
 import { debugLog } from '../../utils/debugLog';
 import { CustomText } from '../widgets/CustomText';
@@ -13,10 +14,11 @@ function openPrivacyPolicy(): void {
     debugLog('Política de privacidad: no hay dirección');
     return;
   }
+  const report = (error: unknown) => debugLog(`Política de privacidad: ${failureText(error)}`);
   try {
-    window.open(`${base.replace(/\/+$/, '')}/privacy-policy`, '_blank', 'noopener');
+    openInAppBrowser(`${base.replace(/\/+$/, '')}/privacy-policy`).catch(report);
   } catch (error) {
-    debugLog(`Política de privacidad: ${failureText(error)}`);
+    report(error);
   }
 }
 

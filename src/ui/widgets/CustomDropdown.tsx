@@ -70,10 +70,12 @@ export function CustomDropdown({ visible, controller, errorText }: CustomDropdow
           type="button"
           className="deposit-dropdown-arrow"
           aria-label="Abrir lista de depósitos"
+          aria-expanded={isOpen}
           onClick={() => setOpen(true)}
         >
+          {/* Down while the list is closed, as drop-downs everywhere show it; up while open. */}
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d={isOpen ? 'M7 10l5 5 5-5z' : 'M7 14l5-5 5 5z'} />
+            <path d={isOpen ? 'M7 14l5-5 5 5z' : 'M7 10l5 5 5-5z'} />
           </svg>
         </button>
       </div>

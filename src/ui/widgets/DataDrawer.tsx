@@ -4,6 +4,7 @@ import { useBuildContext } from '../navigation/EntryContext';
 import type { BuildContext } from '../navigation/NavigatorState';
 import { showPoints, showPointsTracking } from './showPoints';
 import './DataDrawer.css';
+import { RouteState } from '../../../shared/stateCodes';
 
 /** Opens the driver's side menu for a route over the given screen. */
 export function showDataDrawer(context: BuildContext, route: Ruta1): void {
@@ -15,7 +16,7 @@ export function DataDrawer({ route }: { readonly route: Ruta1 }) {
   const context = useBuildContext();
 
   const openDeliveries = () => {
-    if (route.estado === 4) showPoints(context, route);
+    if (route.estado === RouteState.scheduled) showPoints(context, route);
     else showPointsTracking(context, route);
   };
 

@@ -1,20 +1,39 @@
 import { debugLog } from '../debugLog';
+import { storageConfigKeeper } from './lastConfig';
+import type { ConfigKeeper } from './lastConfig';
 import { parseEnv } from './parseEnv';
+
+/** The file could not be asked for at all (no network): not the same as a missing file. */
+export class ConfigUnreachableError extends Error {
+  override readonly name = 'ConfigUnreachableError';
+}
 
 let loaded: ReadonlyMap<string, string> | null = null;
 let generation = 0;
 
 /**
  * Reads the `.env` beside `index.html`, once, before the first screen. A missing or empty file
- * is an error.
+ * is an error. With no network the configuration last read is used, when there is one.
  */
 export async function loadEnv(
   fetchText: (url: string) => Promise<string | null> = fetchEnvFile,
   baseUrl: string = document.baseURI,
+  keeper: ConfigKeeper = storageConfigKeeper(),
 ): Promise<void> {
-  const text = await fetchText(new URL('.env', baseUrl).href);
+  let text: string | null;
+  try {
+    text = await fetchText(new URL('.env', baseUrl).href);
+  } catch (error) {
+    const last = error instanceof ConfigUnreachableError ? keeper.read() : null;
+    if (!last) throw error;
+    debugLog('Sin conexión: se usa la última configuración leída');
+    install(last);
+    return;
+  }
   if (text === null) throw new Error('El archivo .env no existe');
-  install(parseEnv(text));
+  const config = parseEnv(text);
+  install(config);
+  keeper.keep(config);
 }
 
 /** Only for tests and tools that hold a configuration text already. */
@@ -47,6 +66,6 @@ async function fetchEnvFile(url: string): Promise<string | null> {
     return await response.text();
   } catch (error) {
     debugLog(`No se pudo leer .env: ${String(error)}`);
-    return null;
+    throw new ConfigUnreachableError(String(error));
   }
 }

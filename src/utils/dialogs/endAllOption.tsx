@@ -14,6 +14,7 @@ import { closeFinishedRoute } from './routeCompleted';
 import { showSnackBar } from './snackBar';
 import { failureText } from '../failureText';
 import { colors } from '../../ui/colors';
+import { RouteState } from '../../../shared/stateCodes';
 
 export function EndAllOption({ route }: { readonly route: Ruta1 }) {
   const context = useBuildContext();
@@ -29,7 +30,7 @@ export function EndAllOption({ route }: { readonly route: Ruta1 }) {
         if (context.mounted) void dialogError(context, true);
         return;
       }
-      readStore(RouteListProvider).updateRouteStatus(route.id, 6);
+      readStore(RouteListProvider).updateRouteStatus(route.id, RouteState.finished);
       if (!context.mounted) return;
       closeFinishedRoute(context);
     } catch (error) {

@@ -180,6 +180,48 @@ describe('readJson', () => {
   });
 });
 
+describe('readJson mends', () => {
+  it.each([
+    ['a marker escaped in mixed case', '["¤¶§","\\u00aC1.0",5.0]'],
+    ['a marker escaped in the other mixed case', '["¤¶§","\\u00Ac2.0",{"k":3.0}]'],
+  ])('keeps a string as a string: %s', (_, text) => {
+    const expected = JSON.parse(text) as unknown;
+    expect(JSON.stringify(readJson(text), plainFloats)).toBe(JSON.stringify(expected));
+    expect((readJson(text) as JsonValue[])[1]).toBeTypeOf('string');
+  });
+
+  it.each([
+    '12345678901234.',
+    '-12345678901234.',
+    '123456789012345.',
+    '.0',
+    '-.0',
+    '12345678901234.e5',
+  ])('refuses %j, a number cut short, as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => readJson(text)).toThrow(SyntaxError);
+    expect(() => parseExact(text)).toThrow(SyntaxError);
+  });
+
+  it('reads 100,000 levels of nesting with every marker in use, as JSON.parse does', () => {
+    const depth = 100_000;
+    const markers = '"¤¶§¬±×÷\\u0000"';
+    const text = `[${markers},${'[{"2":1.0,"1":'.repeat(depth)}0.5${'}]'.repeat(depth)}]`;
+    expect(() => JSON.parse(text)).not.toThrow();
+    for (const read of [readJson, parseExact]) {
+      let value = (read(text) as JsonValue[])[1] as JsonValue;
+      for (let n = 0; n < depth; n++) {
+        const entries = entriesInOrder((value as JsonValue[])[0] as JsonObject);
+        expect(entries[0]?.[0]).toBe('2');
+        value = entries[1]?.[1] as JsonValue;
+      }
+      expect(shape(value)).toEqual(f(0.5));
+    }
+  });
+});
+
+const plainFloats = (_: string, v: unknown) => (v instanceof JsonFloat ? v.value : v);
+
 /** A picture of a value that shows the order of every object's members. */
 function ordered(value: JsonValue): unknown {
   if (value instanceof JsonFloat) return { float: value.source };

@@ -1,8 +1,11 @@
 import { JsonFloat, keepTextOrder } from './JsonValue';
-import type { JsonObject, JsonValue } from './JsonValue';
+import type { JsonValue } from './JsonValue';
+import { floatOf, isDigit, isJsonNumber, isSpace, setOwn } from './jsonTokens';
+import { parseExact } from './parseExact';
 
 export { JsonFloat, entriesInOrder, isJsonObject } from './JsonValue';
 export type { JsonObject, JsonValue } from './JsonValue';
+export { parseExact } from './parseExact';
 
 /**
  * Parses JSON text like `JSON.parse`, but keeps apart numbers written with a fraction or an
@@ -37,8 +40,8 @@ function readFast(text: string, scan: FloatScan): JsonValue {
   try {
     parsed = JSON.parse(marked(text, scan.marks, [], marker.text));
   } catch {
-    // A token found inside a string, or a text that is not JSON: look again, string by string.
-    parsed = JSON.parse(marked(text, findFloatTokens(text), [], marker.text));
+    // A token found inside a string, or a text that is not JSON: keep the tokens outside strings.
+    parsed = JSON.parse(marked(text, outsideStrings(text, scan.marks), [], marker.text));
   }
   return revive(parsed, marker.code);
 }
@@ -56,7 +59,7 @@ function readInOrder(text: string, scan: FloatScan): JsonValue {
   try {
     parsed = JSON.parse(marked(text, scan.marks, keys, marker.text));
   } catch {
-    parsed = JSON.parse(marked(text, findFloatTokens(text), keys, marker.text));
+    parsed = JSON.parse(marked(text, outsideStrings(text, scan.marks), keys, marker.text));
   }
   const value = revive(parsed, marker.code);
   restoreKeys(value, marker.code);
@@ -88,17 +91,23 @@ function indexKeys(text: string): number[] {
 
 type Marker = { readonly text: string; readonly code: number };
 
+type MarkerCheck = Marker & { readonly escaped: RegExp };
+
 // Latin-1 characters keep a one-byte text one-byte; U+0000 (always escaped) comes last.
-const MARKERS: readonly Marker[] = [0xa4, 0xb6, 0xa7, 0xac, 0xb1, 0xd7, 0xf7, 0].map((code) => ({
-  code,
-  text: code === 0 ? '\\u0000' : String.fromCharCode(code),
-}));
+const MARKERS: readonly MarkerCheck[] = [0xa4, 0xb6, 0xa7, 0xac, 0xb1, 0xd7, 0xf7, 0].map(
+  (code) => ({
+    code,
+    text: code === 0 ? '\\u0000' : String.fromCharCode(code),
+    // Hex digits of an escape may be written in either case, each on its own ("\u00aC").
+    escaped: new RegExp(`\\\\u${code.toString(16).padStart(4, '0')}`, 'i'),
+  }),
+);
 
 function unusedMarker(text: string): Marker | null {
+  const hasLatinEscapes = text.includes('\\u00');
   for (const marker of MARKERS) {
-    const hex = marker.code.toString(16).padStart(4, '0');
     if (marker.code !== 0 && text.includes(marker.text)) continue;
-    if (text.includes(`\\u${hex}`) || text.includes(`\\u${hex.toUpperCase()}`)) continue;
+    if (hasLatinEscapes && marker.escaped.test(text)) continue;
     return marker;
   }
   return null;
@@ -146,7 +155,7 @@ type FloatScan = {
  * strings is found. One found inside a string makes the marked text fail to parse (the inserted
  * quote ends the string and leaves the marker outside), so a wrong guess is always caught.
  *
- * Exponent tokens are always marked. A token with a fraction only is marked when it may read as
+ * Exponent tokens are marked when they read as whole or endless. A token with a fraction only is marked when it may read as
  * a whole number: its fraction is all zeros, or it is close enough to a whole number for
  * rounding to reach one. Below 10^d (d digits before the point) half a unit in the last place
  * is under 1.2 * 10^(d-16), so such a fraction begins with about 15 - d zeros or nines.
@@ -158,7 +167,8 @@ function scanFloats(text: string): FloatScan {
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
     const first = text.charCodeAt(at + 1);
     let c = text.charCodeAt(at - 1);
-    if (first < 48 || first > 57 || c < 48 || c > 57) continue;
+    // Past either end of the text charCodeAt gives NaN, which isDigit refuses.
+    if (!isDigit(first) || !isDigit(c)) continue;
     // Digits around a point: a float may stand outside strings (or this is inside one).
     hasFloats = true;
     let end = at + 2;
@@ -176,22 +186,32 @@ function scanFloats(text: string): FloatScan {
     // A token with an exponent is the exponent pass's.
     if (c === 101 || c === 69) continue;
     if (!opensValue(text, start) || !closesValue(text, end)) continue;
+    // A marked token is read by Number(), which takes more than JSON does ("5.", ".5").
+    if (!isJsonNumber(text, start, end)) continue;
     if (isZeros || Number.isInteger(Number(text.slice(start, end)))) marks.push(start, end);
   }
   const exponents = exponentTokens(text);
-  if (exponents.length === 0) return { hasFloats, marks };
-  return { hasFloats: true, marks: sortPairs(marks.concat(exponents)) };
+  if (exponents === null) return { hasFloats, marks };
+  return { hasFloats: true, marks: exponents.length === 0 ? marks : mergePairs(marks, exponents) };
 }
 
-// An exponent letter followed by a sign or a digit; most texts hold few.
-const EXPONENT = /[eE][-+0-9]/g;
+/**
+ * Number tokens "-?int(.frac)?" followed by an exponent that may read as whole or endless
+ * ("1e3", "1e400"); the others read as fractions and are told apart after parsing.
+ */
+function exponentTokens(text: string): number[] | null {
+  const lower: number[] = [];
+  const upper: number[] = [];
+  const isLowerSeen = exponentTokensAt(text, 'e', lower);
+  if (!exponentTokensAt(text, 'E', upper) && !isLowerSeen) return null;
+  return upper.length === 0 ? lower : mergePairs(lower, upper);
+}
 
-/** Tokens "-?int(.frac)?" followed by an exponent. */
-function exponentTokens(text: string): number[] {
-  const found: number[] = [];
-  EXPONENT.lastIndex = 0;
-  for (let match = EXPONENT.exec(text); match; match = EXPONENT.exec(text)) {
-    const at = match.index;
+/** Adds the tokens to mark to `found`; true when any exponent token stands where a value can. */
+function exponentTokensAt(text: string, letter: string, found: number[]): boolean {
+  let isSeen = false;
+  // indexOf runs faster than a pattern here, and a letter after a digit is rare outside numbers.
+  for (let at = text.indexOf(letter); at >= 0; at = text.indexOf(letter, at + 1)) {
     if (!isDigit(text.charCodeAt(at - 1))) continue;
     let start = at - 1;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
@@ -207,9 +227,29 @@ function exponentTokens(text: string): number[] {
     if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
     const end = exponentEnd(text, at + 1);
     if (end < 0 || !opensValue(text, start) || !closesValue(text, end)) continue;
-    found.push(start, end);
+    if (!isJsonNumber(text, start, end)) continue;
+    isSeen = true;
+    const value = Number(text.slice(start, end));
+    if (Number.isInteger(value) || !Number.isFinite(value)) found.push(start, end);
   }
-  return found;
+  return isSeen;
+}
+
+/** Two lists of (start, end) pairs, each in order, as one list in order. */
+function mergePairs(a: readonly number[], b: readonly number[]): number[] {
+  const merged: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && (a[i] as number) < (b[j] as number))) {
+      merged.push(a[i] as number, a[i + 1] as number);
+      i += 2;
+    } else {
+      merged.push(b[j] as number, b[j + 1] as number);
+      j += 2;
+    }
+  }
+  return merged;
 }
 
 /** The end of "[+-]?digits" from `from`, or -1 when no digit follows. */
@@ -222,58 +262,31 @@ function exponentEnd(text: string, from: number): number {
   return i === digits ? -1 : i;
 }
 
-function sortPairs(flat: readonly number[]): number[] {
-  const pairs: [number, number][] = [];
-  for (let i = 0; i < flat.length; i += 2) pairs.push([flat[i] as number, flat[i + 1] as number]);
-  pairs.sort((a, b) => a[0] - b[0]);
-  return pairs.flat();
-}
-
-/** The JSON number grammar: -?(0|[1-9][0-9]*)(.[0-9]+)?([eE][+-]?[0-9]+)? */
-function isJsonNumber(text: string, start: number, end: number): boolean {
-  let i = start;
-  if (text.charCodeAt(i) === 45) i++;
-  if (i >= end) return false;
-  if (text.charCodeAt(i) === 48) i++;
-  else {
-    const from = i;
-    while (i < end && isDigit(text.charCodeAt(i))) i++;
-    if (i === from) return false;
-  }
-  if (i < end && text.charCodeAt(i) === 46) {
-    const from = ++i;
-    while (i < end && isDigit(text.charCodeAt(i))) i++;
-    if (i === from) return false;
-  }
-  if (i < end && (text.charCodeAt(i) === 101 || text.charCodeAt(i) === 69)) {
-    i++;
-    if (i < end && (text.charCodeAt(i) === 43 || text.charCodeAt(i) === 45)) i++;
-    const from = i;
-    while (i < end && isDigit(text.charCodeAt(i))) i++;
-    if (i === from) return false;
-  }
-  return i === end;
-}
-
-/** A key that objects order before the others: a canonical integer below 2^32 - 1. */
-function isIndexKey(key: string): boolean {
-  return /^(?:0|[1-9][0-9]*)$/.test(key) && Number(key) < 4294967295;
-}
-
-function isDigit(c: number): boolean {
-  return c >= 48 && c <= 57;
-}
-
-function isSpace(c: number): boolean {
-  return c === 32 || c === 9 || c === 10 || c === 13;
-}
-
+/**
+ * Whether a value may start at `start`: after "[", or after ":" or "," that themselves stand
+ * where JSON puts them (a key's closing quote before ":", the end of a value before ","). A
+ * decimal inside a string ("total: 12.00, iva") mostly fails this; any it passes is caught later.
+ */
 function opensValue(text: string, start: number): boolean {
   let i = start - 1;
   while (i >= 0 && isSpace(text.charCodeAt(i))) i--;
   if (i < 0) return true;
   const c = text.charCodeAt(i);
-  return c === 58 || c === 44 || c === 91;
+  if (c === 91) return true;
+  if (c !== 58 && c !== 44) return false;
+  i--;
+  while (i >= 0 && isSpace(text.charCodeAt(i))) i--;
+  const before = text.charCodeAt(i);
+  if (c === 58) return before === 34;
+  // The end of a value: a digit, a quote, "]", "}", or the last letter of true, false or null.
+  return (
+    isDigit(before) ||
+    before === 34 ||
+    before === 93 ||
+    before === 125 ||
+    before === 101 ||
+    before === 108
+  );
 }
 
 function closesValue(text: string, end: number): boolean {
@@ -284,61 +297,30 @@ function closesValue(text: string, end: number): boolean {
   return c === 44 || c === 93 || c === 125;
 }
 
-/** Start and end offsets of the number tokens outside strings that hold '.', 'e' or 'E'. */
-export function findFloatTokens(text: string): number[] {
-  const found: number[] = [];
-  const n = text.length;
-  let i = 0;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      i = skipString(text, i);
-      if (i < 0) return []; // unterminated: JSON.parse reports it
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
-      const start = i;
-      let isFloat = false;
-      i++;
-      while (i < n) {
-        const d = text.charCodeAt(i);
-        if ((d >= 48 && d <= 57) || d === 45 || d === 43) i++;
-        else if (d === 46 || d === 101 || d === 69) {
-          isFloat = true;
-          i++;
-        } else break;
+/**
+ * The (start, end) pairs that stand outside strings, found by walking the text's quotes from the
+ * start: outside a string every quote opens one; inside, a quote after an odd run of
+ * backslashes is part of it.
+ */
+function outsideStrings(text: string, tokens: readonly number[]): number[] {
+  const kept: number[] = [];
+  let isInString = false;
+  let quote = text.indexOf('"');
+  for (let i = 0; i < tokens.length; i += 2) {
+    const start = tokens[i] as number;
+    while (quote >= 0 && quote < start) {
+      if (isInString) {
+        let b = quote - 1;
+        while (text.charCodeAt(b) === 92) b--;
+        if ((quote - 1 - b) % 2 === 0) isInString = false;
+      } else {
+        isInString = true;
       }
-      if (isFloat) {
-        // A malformed token or a number used as a key is left alone for JSON.parse to refuse.
-        if (!isJsonNumber(text, start, i) || isFollowedByColon(text, i)) return [];
-        found.push(start, i);
-      }
-    } else {
-      i++;
+      quote = text.indexOf('"', quote + 1);
     }
+    if (!isInString) kept.push(start, tokens[i + 1] as number);
   }
-  return found;
-}
-
-/** Offset just past the string that opens at `open`, or -1 when it never closes. */
-function skipString(text: string, open: number): number {
-  let from = open + 1;
-  for (;;) {
-    const q = text.indexOf('"', from);
-    if (q < 0) return -1;
-    let b = q - 1;
-    while (b > open && text.charCodeAt(b) === 92) b--;
-    if ((q - 1 - b) % 2 === 0) return q + 1;
-    from = q + 1;
-  }
-}
-
-function isFollowedByColon(text: string, at: number): boolean {
-  let i = at;
-  while (i < text.length) {
-    const c = text.charCodeAt(i);
-    if (c === 32 || c === 9 || c === 10 || c === 13) i++;
-    else return c === 58;
-  }
-  return false;
+  return kept;
 }
 
 /**
@@ -364,12 +346,6 @@ function reviveItem(item: unknown, marker: number): JsonFloat | undefined {
   return undefined;
 }
 
-/** The source is kept only where the value alone would not show how it was written. */
-function floatOf(source: string): JsonFloat {
-  const value = Number(source);
-  return new JsonFloat(value, Number.isInteger(value) ? source : undefined);
-}
-
 type Container = Record<string, unknown> | unknown[];
 
 // Recursion is the fast walk; past this depth a stack of our own takes over.
@@ -385,25 +361,28 @@ function reviveIn(container: Container, marker: number, depth = 0): void {
       const item: unknown = container[i];
       if (typeof item === 'object') {
         if (item !== null) reviveIn(item as Container, marker, depth + 1);
-      } else if (typeof item !== 'boolean') {
-        const float = reviveItem(item, marker);
-        if (float) container[i] = float;
+      } else if (typeof item === 'number') {
+        if (!Number.isInteger(item) && Number.isFinite(item)) container[i] = new JsonFloat(item);
+      } else if (typeof item === 'string' && item.charCodeAt(0) === marker) {
+        container[i] = floatOf(item.slice(1));
       }
     }
     return;
   }
-  let isFirst = true;
-  for (const key in container) {
-    if (isFirst) {
-      isFirst = false;
-      if (isDigit(key.charCodeAt(0))) sawDigitKey = true;
-    }
+  // Object.keys rather than for-in: the writes below change the objects' shapes, which would
+  // throw away for-in's cached keys at every object.
+  const keys = Object.keys(container);
+  if (keys.length > 0 && isDigit((keys[0] as string).charCodeAt(0))) sawDigitKey = true;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
     const item = container[key];
     if (typeof item === 'object') {
       if (item !== null) reviveIn(item as Container, marker, depth + 1);
-    } else if (typeof item !== 'boolean') {
-      const float = reviveItem(item, marker);
-      if (float) setOwn(container, key, float);
+    } else if (typeof item === 'number') {
+      if (!Number.isInteger(item) && Number.isFinite(item))
+        setOwn(container, key, new JsonFloat(item));
+    } else if (typeof item === 'string' && item.charCodeAt(0) === marker) {
+      setOwn(container, key, floatOf(item.slice(1)));
     }
   }
 }
@@ -454,206 +433,4 @@ function unmarkKeys(object: Record<string, JsonValue>, keys: readonly string[], 
   const names = keys.map((key) => (key.charCodeAt(0) === marker ? key.slice(1) : key));
   names.forEach((name, i) => setOwn(object, name, values[i]));
   keepTextOrder(object, names);
-}
-
-function setOwn(
-  target: Record<string | number, unknown>,
-  key: string | number,
-  value: unknown,
-): void {
-  if (key === '__proto__') {
-    Object.defineProperty(target, key, {
-      value,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else {
-    target[key] = value;
-  }
-}
-
-/** A plain recursive-descent reader; used when the fast path cannot be sure of its markers. */
-export function parseExact(text: string): JsonValue {
-  const reader = new ExactReader(text);
-  reader.skipSpace();
-  const value = reader.value();
-  reader.skipSpace();
-  if (reader.at < text.length) reader.fail('Unexpected token');
-  return value;
-}
-
-class ExactReader {
-  at = 0;
-
-  constructor(private readonly text: string) {}
-
-  fail(what: string): never {
-    throw new SyntaxError(`${what} in JSON at position ${this.at}`);
-  }
-
-  skipSpace(): void {
-    const t = this.text;
-    while (this.at < t.length) {
-      const c = t.charCodeAt(this.at);
-      if (c === 32 || c === 9 || c === 10 || c === 13) this.at++;
-      else return;
-    }
-  }
-
-  value(): JsonValue {
-    const c = this.text.charCodeAt(this.at);
-    if (c === 123) return this.object();
-    if (c === 91) return this.array();
-    if (c === 34) return this.string();
-    if (c === 45 || (c >= 48 && c <= 57)) return this.number();
-    if (this.text.startsWith('true', this.at)) return this.literal(4, true);
-    if (this.text.startsWith('false', this.at)) return this.literal(5, false);
-    if (this.text.startsWith('null', this.at)) return this.literal(4, null);
-    return this.fail(this.at >= this.text.length ? 'Unexpected end' : 'Unexpected token');
-  }
-
-  private literal<T>(length: number, value: T): T {
-    this.at += length;
-    return value;
-  }
-
-  private object(): JsonObject {
-    const result: Record<string, JsonValue> = {};
-    const keys: string[] = [];
-    let hasIndexKey = false;
-    this.at++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.at) === 125) {
-      this.at++;
-      return result;
-    }
-    for (;;) {
-      this.skipSpace();
-      if (this.text.charCodeAt(this.at) !== 34) this.fail('Expected a key');
-      const key = this.string();
-      this.skipSpace();
-      if (this.text.charCodeAt(this.at) !== 58) this.fail("Expected ':'");
-      this.at++;
-      this.skipSpace();
-      if (!Object.hasOwn(result, key)) {
-        keys.push(key);
-        hasIndexKey ||= isIndexKey(key);
-      }
-      setOwn(result, key, this.value());
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.at);
-      this.at++;
-      if (c === 125) {
-        if (hasIndexKey) keepTextOrder(result, keys);
-        return result;
-      }
-      if (c !== 44) {
-        this.at--;
-        this.fail("Expected ',' or '}'");
-      }
-    }
-  }
-
-  private array(): JsonValue[] {
-    const result: JsonValue[] = [];
-    this.at++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.at) === 93) {
-      this.at++;
-      return result;
-    }
-    for (;;) {
-      this.skipSpace();
-      result.push(this.value());
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.at);
-      this.at++;
-      if (c === 93) return result;
-      if (c !== 44) {
-        this.at--;
-        this.fail("Expected ',' or ']'");
-      }
-    }
-  }
-
-  private string(): string {
-    const t = this.text;
-    let out = '';
-    let from = ++this.at;
-    for (;;) {
-      if (this.at >= t.length) this.fail('Unterminated string');
-      const c = t.charCodeAt(this.at);
-      if (c === 34) {
-        out += t.slice(from, this.at);
-        this.at++;
-        return out;
-      }
-      if (c < 32) this.fail('Bad control character in string literal');
-      if (c !== 92) {
-        this.at++;
-        continue;
-      }
-      out += t.slice(from, this.at);
-      const e = t.charCodeAt(this.at + 1);
-      this.at += 2;
-      switch (e) {
-        case 34:
-          out += '"';
-          break;
-        case 92:
-          out += '\\';
-          break;
-        case 47:
-          out += '/';
-          break;
-        case 98:
-          out += '\b';
-          break;
-        case 102:
-          out += '\f';
-          break;
-        case 110:
-          out += '\n';
-          break;
-        case 114:
-          out += '\r';
-          break;
-        case 116:
-          out += '\t';
-          break;
-        case 117: {
-          const hex = t.slice(this.at, this.at + 4);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Bad Unicode escape');
-          out += String.fromCharCode(parseInt(hex, 16));
-          this.at += 4;
-          break;
-        }
-        default:
-          this.at -= 1;
-          this.fail('Bad escaped character');
-      }
-      from = this.at;
-    }
-  }
-
-  private number(): number | JsonFloat {
-    const t = this.text;
-    const start = this.at;
-    let isFloat = false;
-    while (this.at < t.length) {
-      const d = t.charCodeAt(this.at);
-      if ((d >= 48 && d <= 57) || d === 45 || d === 43) this.at++;
-      else if (d === 46 || d === 101 || d === 69) {
-        isFloat = true;
-        this.at++;
-      } else break;
-    }
-    const source = t.slice(start, this.at);
-    if (!isJsonNumber(t, start, this.at)) {
-      this.at = start;
-      this.fail('Bad number');
-    }
-    return isFloat ? floatOf(source) : Number(source);
-  }
 }

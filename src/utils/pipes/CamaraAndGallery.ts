@@ -46,7 +46,7 @@ export class CamaraAndGallery {
    * once a picture is taken, before it is prepared.
    */
   async takePhoto(onPreparing?: () => void): Promise<File | undefined> {
-    const [file] = await this.picker.pick({ source: 'camera' });
+    const [file] = await this.picker.pick({ source: 'camera', quality: 65 });
     if (!file) return undefined;
     onPreparing?.();
     const picture = await prepared(file);
@@ -59,7 +59,7 @@ export class CamaraAndGallery {
    * undefined when nothing was chosen.
    */
   async takeGallery(limit: number, onPreparing?: () => void): Promise<File[] | undefined> {
-    const files = await this.picker.pick({ source: 'gallery', multiple: true });
+    const files = await this.picker.pick({ source: 'gallery', multiple: true, quality: 65 });
     if (files.length === 0) return undefined;
     const kept = files.slice(0, galleryCount(limit));
     if (kept.length > 0) onPreparing?.();

@@ -1,12 +1,14 @@
+import { DeliveryState } from '../../../shared/stateCodes';
+
 const LABELS: Readonly<Record<number, string>> = {
-  1: 'Sin definir',
-  2: 'Programada',
-  3: 'En curso',
-  4: 'Próximo',
-  5: 'Paso con retraso',
-  6: 'Paso sin retraso',
-  7: 'Cancelado',
-  8: 'Entregado',
+  [DeliveryState.unset]: 'Sin definir',
+  [DeliveryState.scheduled]: 'Programada',
+  [DeliveryState.inProgress]: 'En curso',
+  [DeliveryState.next]: 'Próximo',
+  [DeliveryState.passedLate]: 'Paso con retraso',
+  [DeliveryState.passedOnTime]: 'Paso sin retraso',
+  [DeliveryState.cancelled]: 'Cancelado',
+  [DeliveryState.delivered]: 'Entregado',
 };
 
 /** The label of a delivery point's state code. */

@@ -60,7 +60,12 @@ export async function serveStatic(
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // A page still open (or its service worker) keeps connections alive.
+        server.closeAllConnections();
+      }),
   };
 }
 

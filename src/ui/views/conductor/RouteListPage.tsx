@@ -13,6 +13,7 @@ import { useFuture } from './useFuture';
 import './conductor.css';
 import { failureText } from '../../../utils/failureText';
 import { colors } from '../../colors';
+import { RouteState } from '../../../../shared/stateCodes';
 
 export type RouteListPageProps = {
   /** Today's routes, fetched with this screen's own context. */
@@ -70,7 +71,7 @@ export function RouteListPage({ request }: RouteListPageProps) {
 }
 
 function RouteCard({ route, onOpen }: { readonly route: Ruta1; readonly onOpen: () => void }) {
-  const canOpen = route.estado === 4 || route.estado === 5;
+  const canOpen = route.estado === RouteState.scheduled || route.estado === RouteState.underWay;
   const look = stateLook(route.estado);
   return (
     <button
@@ -97,10 +98,10 @@ function RouteCard({ route, onOpen }: { readonly route: Ruta1; readonly onOpen: 
 }
 
 function stateLook(estado: number) {
-  if (estado === 4) {
+  if (estado === RouteState.scheduled) {
     return { picture: 'images/icon_time.png', tint: null, label: '  Programado', color: FADED };
   }
-  if (estado === 5) {
+  if (estado === RouteState.underWay) {
     return { picture: 'images/icon_carprogress.png', tint: BLUE, label: '  En ruta', color: BLUE };
   }
   return {

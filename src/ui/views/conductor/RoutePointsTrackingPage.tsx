@@ -29,6 +29,7 @@ import {
 import { useFuture } from './useFuture';
 import './conductor.css';
 import { failureText } from '../../../utils/failureText';
+import { DeliveryState } from '../../../../shared/stateCodes';
 
 export type RoutePointsTrackingPageProps = {
   readonly route: Ruta1;
@@ -64,7 +65,7 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
 
   const openPoint = (point: PuntosDeRuta) => {
     readStore(ObservationsProvider).reset();
-    if (point.estado === 7 || point.estado === 8) {
+    if (point.estado === DeliveryState.cancelled || point.estado === DeliveryState.delivered) {
       // Both fetches start at the tap, so they run while the screen is being shown.
       void context.navigator.open('PointManagementPage', {
         route,

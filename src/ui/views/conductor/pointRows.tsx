@@ -11,6 +11,7 @@ import { showDataDrawer } from '../../widgets/DataDrawer';
 import { VirtualList } from '../../widgets/VirtualList';
 import { IconButton, MenuIcon } from './DriverIcons';
 import { colors } from '../../colors';
+import { RouteState, DeliveryState } from '../../../../shared/stateCodes';
 
 export type ListKind = 'plain' | 'tracking';
 
@@ -58,11 +59,11 @@ export function orSinDato(text: string | null | undefined): string {
 export function PointsHeader({ route, kind }: { readonly route: Ruta1; readonly kind: ListKind }) {
   const context = useBuildContext();
   const label =
-    route.estado === 5
+    route.estado === RouteState.underWay
       ? kind === 'plain'
         ? ' En curso'
         : 'En curso'
-      : route.estado === 4
+      : route.estado === RouteState.scheduled
         ? 'Programada'
         : 'Finalizada';
   return (
@@ -147,7 +148,7 @@ export function PointRow(props: {
     ) : orden === null ? null : (
       <span
         className="point-badge-number"
-        style={{ color: point.estado === 4 ? '#fff' : 'rgb(0 0 0 / 45%)' }}
+        style={{ color: point.estado === DeliveryState.next ? '#fff' : 'rgb(0 0 0 / 45%)' }}
       >
         {orden}
       </span>

@@ -14,6 +14,7 @@ import { useFuture } from '../useFuture';
 import type { showMapa } from './showMapa';
 import './NewMap.css';
 import { colors } from '../../../colors';
+import { RouteState } from '../../../../../shared/stateCodes';
 
 export type NewMapProps = Routes['NewMap'];
 
@@ -81,7 +82,7 @@ export function NewMap({ route, detailRequest }: NewMapProps) {
     };
   }, []);
 
-  const state = route.estado === 4 ? ' Programada' : ' En curso';
+  const state = route.estado === RouteState.scheduled ? ' Programada' : ' En curso';
   let body;
   if (detail.status === 'failed' || module === 'failed') body = <Failure />;
   else if (detail.status === 'pending' || module === null) body = <FullScreenLoader />;

@@ -2,6 +2,7 @@ import type { BodegaSalida } from '../../../../models/route/BodegaSalida';
 import type { GpsMovil } from '../../../../models/route/GpsMovil';
 import type { PuntosDeRuta } from '../../../../models/route/PuntosDeRuta';
 import { debugLog } from '../../../../utils/debugLog';
+import { DeliveryState } from '../../../../../shared/stateCodes';
 
 export type LatLng = { readonly lat: number; readonly lng: number };
 
@@ -31,9 +32,9 @@ export function pointMarkerLook(
 ): { readonly image: string; readonly label: string | null } {
   const state = estado ?? 0;
   const order = orden ?? 0;
-  if (state === 8)
+  if (state === DeliveryState.delivered)
     return { image: order === 0 ? MARKER_IMAGES.deposito : MARKER_IMAGES.success, label: null };
-  if (state === 7) return { image: MARKER_IMAGES.cancel, label: null };
+  if (state === DeliveryState.cancelled) return { image: MARKER_IMAGES.cancel, label: null };
   return { image: MARKER_IMAGES.bluebrand, label: String(order) };
 }
 

@@ -20,7 +20,7 @@ export function PhotoPage() {
   const preview = useObjectUrl(chosen);
 
   const take = async (source: ImageSource) => {
-    const [picked] = await imagePicker.pick({ source });
+    const [picked] = await imagePicker.pick({ source, quality: 70 });
     if (!picked || !context.mounted) return;
     const cropped = await context.navigator.open('ImageCropper', { file: picked });
     if (cropped instanceof File) setChosen(cropped);

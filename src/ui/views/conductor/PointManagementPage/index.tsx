@@ -13,6 +13,7 @@ import { useFuture } from '../useFuture';
 import { useObjectUrl } from '../useObjectUrl';
 import '../PointTrackingPage/delivery.css';
 import { failureText } from '../../../../utils/failureText';
+import { DeliveryState } from '../../../../../shared/stateCodes';
 
 export type PointManagementPageProps = Routes['PointManagementPage'];
 
@@ -56,7 +57,7 @@ function Review({
   const context = useBuildContext();
   const photo = usePictureUrl(evidence.photo.value, 'sin_foto');
   const signature = usePictureUrl(evidence.signature.value, 'sin_firma');
-  const isDelivered = point.estado === 8;
+  const isDelivered = point.estado === DeliveryState.delivered;
   const text = point.observaciones[0]?.texto ?? '';
 
   const view = (url: string | null, isPhoto: boolean) => {

@@ -12,11 +12,12 @@ import { UploadProgress } from '../../../../utils/dialogs/UploadProgress';
 import { Exception } from '../../../../utils/Exception';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { failureText } from '../../../../utils/failureText';
+import type { DeliveryState } from '../../../../../shared/stateCodes';
 
 export type DeliveryClosing = {
   readonly route: Ruta1;
   readonly point: PuntosDeRuta;
-  readonly code: 7 | 8;
+  readonly code: typeof DeliveryState.cancelled | typeof DeliveryState.delivered;
   readonly observation: string;
   readonly photo: PhotoModel | null;
   readonly signature: SignedModel | null;

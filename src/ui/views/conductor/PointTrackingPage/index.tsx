@@ -15,6 +15,7 @@ import { closeDelivery } from './closeDelivery';
 import { ObservationText } from './ObservationText';
 import './delivery.css';
 import { colors } from '../../../colors';
+import { DeliveryState } from '../../../../../shared/stateCodes';
 
 export type PointTrackingPageProps = {
   readonly route: Ruta1;
@@ -28,8 +29,8 @@ const CODES: readonly {
   readonly title: string;
   readonly className: string;
 }[] = [
-  { code: 7, title: '   X Cancelada   ', className: 'is-cancel' },
-  { code: 8, title: '  ✓ Completada   ', className: 'is-complete' },
+  { code: DeliveryState.cancelled, title: '   X Cancelada   ', className: 'is-cancel' },
+  { code: DeliveryState.delivered, title: '  ✓ Completada   ', className: 'is-complete' },
 ];
 
 /** Where the driver closes one delivery point as delivered or cancelled. */

@@ -10,6 +10,7 @@ import type { Ruta1 } from '../../../../models/Ruta1';
 import { asObject } from '../../../../models/json/fields';
 import { Point1 } from '../../../../models/route/Point1';
 import type { BackgroundLocationService } from '../../../../platform/backgroundService';
+import { guardLeaving } from '../../../../platform/leaveGuard';
 import type { LocationService, PositionSubscription } from '../../../../platform/location';
 import { PointsProvider } from '../../../../providers/PointsProvider';
 import { readStore } from '../../../../providers/storeRegistry';
@@ -19,6 +20,7 @@ import { debugLog } from '../../../../utils/debugLog';
 import { formatDouble } from '../../../../utils/json/formatDouble';
 import { readJson } from '../../../../utils/json/readJson';
 import { failureText } from '../../../../utils/failureText';
+import { RouteState } from '../../../../../shared/stateCodes';
 
 const TICK_MS = 15_000;
 const NO_WEBSOCKET_URL = 'no hay url websocket';
@@ -61,6 +63,7 @@ export class RouteStreaming {
   private checkingGps = false;
   private sendingGps = false;
   private isClosed = false;
+  private releaseLeaveGuard: (() => void) | null = null;
 
   constructor(route: Ruta1, platform: Platform, redraw: () => void) {
     this.route = route;
@@ -71,7 +74,7 @@ export class RouteStreaming {
   initialize(): void {
     this.webSocketBaseUrl = value('API_WEBSOCKET') ?? NO_WEBSOCKET_URL;
     void this._connectWebSocketGetRoute();
-    if (this.route.estado === 5) {
+    if (this.route.estado === RouteState.underWay) {
       void this._connectWebSocketGPS();
       debugLog('Esta ruta esta activa');
       this.startTimer();
@@ -141,6 +144,7 @@ export class RouteStreaming {
 
   startTimer(): void {
     if (this.isClosed) return;
+    this.releaseLeaveGuard ??= guardLeaving();
     if (this.gpsTimer !== null) clearInterval(this.gpsTimer);
     debugLog('Timer is ON');
     this.gpsTimer = setInterval(() => void this.tick(), TICK_MS);
@@ -231,5 +235,7 @@ export class RouteStreaming {
     this.gpsChannel?.close();
     this.routeChannel?.close();
     void this.platform.background.stop();
+    this.releaseLeaveGuard?.();
+    this.releaseLeaveGuard = null;
   }
 }

@@ -6,6 +6,7 @@ import type { BuildContext } from '../../../navigation/NavigatorState';
 import { ChoiceDialog } from '../../../../utils/dialogs/ChoiceDialog';
 import { CustomText } from '../../../widgets/CustomText';
 import { colors } from '../../../colors';
+import { RouteState } from '../../../../../shared/stateCodes';
 
 const BRAND_BLUE = colors.brandBlue;
 
@@ -18,7 +19,7 @@ export function DigalogEndRouteOption({
 }) {
   const context = useBuildContext();
   const leave = () => {
-    readStore(RouteListProvider).updateRouteStatus(route.id, 6);
+    readStore(RouteListProvider).updateRouteStatus(route.id, RouteState.finished);
     context.navigator.remove(context.entryId);
     context.navigator.remove(screenEntryId);
   };

@@ -23,6 +23,7 @@ import { startOption } from './startOption';
 import { useRouteStreaming } from './useRouteStreaming';
 import './RoutePage.css';
 import { colors } from '../../../colors';
+import { RouteState } from '../../../../../shared/stateCodes';
 
 const BRAND_BLUE = colors.brandBlue;
 const BLUE = '#2196f3';
@@ -103,10 +104,10 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
 
   const delivered = detail?.completados ?? route.completados;
   const cancelled = detail?.cancelados ?? route.cancelados;
-  const state = detail?.estado ?? current.estado ?? 4;
+  const state = detail?.estado ?? current.estado ?? RouteState.scheduled;
   const total = current.puntos_de_ruta;
 
-  const isStreamingDraw = isRequestDone && state === 5;
+  const isStreamingDraw = isRequestDone && state === RouteState.underWay;
   useEffect(() => {
     if (isStreamingDraw) streaming.drawnInProgress();
   });
@@ -115,7 +116,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   const redraw = () => setTick((n) => n + 1);
 
   const goBack = async () => {
-    if (route.estado === 5) {
+    if (route.estado === RouteState.underWay) {
       const answer = await closeView(context);
       if (answer !== true) return;
     }
@@ -124,19 +125,19 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
 
   const onStarted = () => {
     const store = readStore(RouteListProvider);
-    store.updateRoute(route.copyWith(5));
-    store.updateRouteStatus(route.id, 5);
+    store.updateRoute(route.copyWith(RouteState.underWay));
+    store.updateRouteStatus(route.id, RouteState.underWay);
     redraw();
     streaming.startTimer();
   };
 
   const onButton = () => {
-    if (state === 4) void startOption(context, routeController, onStarted);
+    if (state === RouteState.scheduled) void startOption(context, routeController, onStarted);
     else void opcionesFinalizar(context, current, delivered, cancelled, routeController, redraw);
   };
 
   const openPoints = () => {
-    if (state === 4) showPoints(context, route);
+    if (state === RouteState.scheduled) showPoints(context, route);
     else showPointsTracking(context, route);
   };
   const openMap = () => {
@@ -148,11 +149,11 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   const openMenu = () => showDataDrawer(context, route);
 
   const secondCaption =
-    state === 4
+    state === RouteState.scheduled
       ? { text: 'para iniciar', color: RED }
-      : state === 5
+      : state === RouteState.underWay
         ? { text: 'para terminar', color: GREY }
-        : { text: 'Ha terminado', color: state === 6 ? GREEN : GREY };
+        : { text: 'Ha terminado', color: state === RouteState.finished ? GREEN : GREY };
 
   return (
     <div className="route-page">
@@ -204,7 +205,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
             </span>
           </div>
           <div className="route-page-cards">
-            {state === 4 ? (
+            {state === RouteState.scheduled ? (
               <CustomCard
                 picture="images/icon3.png"
                 title="Entregas"
@@ -249,7 +250,9 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
             >
               <img
                 src={
-                  state === 5 ? 'images/btn_finalizar.png' : 'images/icon_start_route_circle.png'
+                  state === RouteState.underWay
+                    ? 'images/btn_finalizar.png'
+                    : 'images/icon_start_route_circle.png'
                 }
                 alt=""
               />

@@ -16,6 +16,7 @@ import { ImageOptions } from './ImageOptions';
 import { EXIT_STEP, EXIT_TITLE } from './stepTitles';
 import { viewStepPictures } from './viewStepPictures';
 import { colors } from '../../../colors';
+import { YardStep } from '../../../../../shared/stateCodes';
 
 const BLUE = colors.brandBlue;
 const GREY = colors.grey;
@@ -42,7 +43,7 @@ export function CustomDepositEvent({ title, stepIndex, isDone, moment }: CustomD
   const onTapMarker = () => {
     const store = readStore(StepperProvider);
     let isSelected = selected;
-    if (stepIndex === EXIT_STEP && store.state <= 4) {
+    if (stepIndex === EXIT_STEP && store.state <= YardStep.loadingStart) {
       isSelected = !isSelected;
       setSelected(isSelected);
       if (isSelected) {

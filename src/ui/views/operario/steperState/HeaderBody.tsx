@@ -16,6 +16,7 @@ import { TintedSvg } from '../../../widgets/TintedSvg';
 import { DETAIL_LEFT } from './detailOutcome';
 import { failureText } from '../../../../utils/failureText';
 import { colors } from '../../../colors';
+import { YardStep } from '../../../../../shared/stateCodes';
 
 const INK = '#091b21';
 const GREY = colors.greyDim;
@@ -38,7 +39,7 @@ export function HeaderBody({ route }: HeaderBodyProps) {
     context.navigator.remove(context.entryId, DETAIL_LEFT);
   };
 
-  const isTypeFixed = route.tipo_proceso === 1 || state > 3;
+  const isTypeFixed = route.tipo_proceso === 1 || state > YardStep.loadingZone;
   const rightValue = route.tipo_proceso === 1 ? route.carga : route.numero_contenedor;
 
   return (

@@ -7,6 +7,7 @@ import { HeaderBody } from './HeaderBody';
 import { SteperDetailRouteState } from './SteperDetailRouteState';
 import './steperState.css';
 import { colors } from '../../../colors';
+import { YardStep } from '../../../../../shared/stateCodes';
 
 export type RouteDetailViewProps = { readonly route: LogisticRoutesModel };
 
@@ -27,7 +28,7 @@ export function RouteDetailView({ route }: RouteDetailViewProps) {
           <SteperDetailRouteState />
         </div>
       </div>
-      {state === 6 ? null : (
+      {state === YardStep.departure ? null : (
         <div className="route-detail-footer">
           <CustomButtonSteppert
             title="Registrar"

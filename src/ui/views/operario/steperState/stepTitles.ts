@@ -1,3 +1,5 @@
+import { YardStep } from '../../../../../shared/stateCodes';
+
 /** The stepper's titles of the six logistic moments, by step number 1 to 6. */
 export const STEP_TITLES = [
   'En depósito',
@@ -8,5 +10,5 @@ export const STEP_TITLES = [
   'Salida del depósito',
 ] as const;
 
-export const EXIT_STEP = 6;
+export const EXIT_STEP = YardStep.departure;
 export const EXIT_TITLE = 'Salida del depósito';

@@ -1,0 +1,5 @@
+package co.vialmo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
