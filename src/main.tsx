@@ -4,6 +4,7 @@ import { registerServiceWorker } from './platform/appUpdate';
 import { isNativePlatform } from './platform/nativePlatform';
 import { MyApp } from './ui/MyApp';
 import { debugLog } from './utils/debugLog';
+import { narrowContentPolicy } from './utils/config/contentPolicy';
 import { loadEnv } from './utils/config/env';
 import { failureText } from './utils/failureText';
 
@@ -18,6 +19,7 @@ export async function main(): Promise<void> {
     debugLog(`Error al iniciar: ${failureText(error)}`);
     return;
   }
+  narrowContentPolicy();
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<MyApp />);

@@ -24,6 +24,7 @@ import { Log } from './routes/log.ts';
 import { noveltyRoutes } from './routes/novelty.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { TestHooks } from './routes/testHooks.ts';
+import { addSecurityHeaders } from './securityHeaders.ts';
 import { userRoutes } from './routes/users.ts';
 import { yardRoutes } from './routes/yard.ts';
 import { CLIENT_ID, TENANT } from './seed/seedIds.ts';
@@ -135,6 +136,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     },
   });
   const received = new Map<string, ReceivedFrame[]>();
+  addSecurityHeaders(app, () => baseUrl);
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(

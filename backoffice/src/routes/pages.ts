@@ -14,6 +14,13 @@ mostrar el recorrido al área de logística; las fotos y firmas de las entregas 
 /** Pages the app links to. */
 export function pageRoutes(app: FastifyInstance): void {
   app.get('/privacy-policy', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(PRIVACY),
+    reply
+      .type('text/html; charset=utf-8')
+      // Its one style sheet is inline.
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
+      .send(PRIVACY),
   );
 }

@@ -55,11 +55,12 @@ test('the map draws, clusters and opens its popup under a content policy without
 
   expect(await page.evaluate(() => window.policyViolations ?? [])).toEqual([]);
 
-  // The policy is in force: a style attribute written as markup is refused.
+  // The policy is in force: a style attribute written as markup is refused (once by each policy
+  // that forbids it: this one and the built page's own).
   await page.evaluate(() => {
     document.body.insertAdjacentHTML('beforeend', '<div style="color: red">x</div>');
   });
   await expect
-    .poll(() => page.evaluate(() => window.policyViolations?.map((v) => v.directive)))
+    .poll(() => page.evaluate(() => [...new Set(window.policyViolations?.map((v) => v.directive))]))
     .toEqual(['style-src-attr']);
 });
