@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium-path.ts';
 import { serveStatic } from '../tests/e2e/support/staticServer.ts';
+import { median } from './median.ts';
 
 export type BenchContext = { readonly appDir: string; readonly chromiumPath: string | undefined };
 
@@ -81,12 +82,6 @@ function sizeLines(appDir: string): string[] {
     `first screen CSS: ${kb(gz(css))} gzipped (${kb(raw(css))} raw) in ${css.length} file(s)`,
     `chunks loaded later: ${lazy.length}`,
   ];
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 async function paintLines(appDir: string, chromiumPath: string | undefined): Promise<string[]> {

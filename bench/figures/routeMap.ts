@@ -16,6 +16,7 @@ import { tileServerOf } from '../../backoffice/src/appEnv.ts';
 import { startBackoffice } from '../../backoffice/src/server.ts';
 import { ACCOUNTS, CLIENT_ID, TENANT } from '../../backoffice/src/seed/seedIds.ts';
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
+import { median } from '../median.ts';
 
 type Context = { readonly appDir: string; readonly chromiumPath: string | undefined };
 
@@ -76,14 +77,6 @@ export function bigDetail(routeId: string): string {
       geometria: polyline.encode(driven),
     },
   });
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
