@@ -20,6 +20,7 @@ import { ACCOUNTS, CLIENT_ID, TENANT } from '../backoffice/src/seed/seedIds.ts';
 import { findChromium } from '../scripts/chromium-path.ts';
 import { serveStatic } from '../tests/e2e/support/staticServer.ts';
 import { bigDetail } from './figures/routeMap.ts';
+import { median } from './median.ts';
 
 type ProfileNode = {
   readonly id: number;
@@ -94,12 +95,6 @@ function byModule(
   });
   return result;
 }
-
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 async function main(): Promise<void> {
   const openings = Number(process.argv[2] ?? 5);
