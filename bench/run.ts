@@ -135,7 +135,7 @@ async function paintLines(appDir: string, chromiumPath: string | undefined): Pro
   return [
     `first screen, CPU 4x slower, 150 ms latency, 1.6 Mbps, ${PAINT_RUNS} cold loads:`,
     `  first paint: ${ms(fp)}`,
-    `  first contentful paint: ${ms(fcp)}; goal ≤ 1500 ms`,
+    `  first contentful paint: ${ms(fcp)}; goal ≤ 1000 ms`,
     `  first screen in the page (seen by the script, upper bound): ${ms(drawn)}`,
   ];
 }

@@ -28,7 +28,7 @@ const CHUNK_GOAL_KB = 60;
 const DEPOT = { lat: 4.6256, lng: -74.1142 };
 
 /** A day of 2,000 stops around Bogotá, a planned line through all of them and a driven half. */
-function bigDetail(routeId: string): string {
+export function bigDetail(routeId: string): string {
   let seed = 7;
   const random = () => {
     seed = (seed * 16807) % 2147483647;
