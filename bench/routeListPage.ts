@@ -10,9 +10,10 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startBackoffice } from '../backoffice/src/server.ts';
-import { ACCOUNTS, CLIENT_ID, TENANT } from '../backoffice/src/seed/seedIds.ts';
+import { ACCOUNTS, CLIENT_ID } from '../backoffice/src/seed/seedIds.ts';
 import { DEPOT_PLACES } from '../backoffice/src/seed/places.ts';
 import { serveStatic } from '../tests/e2e/support/staticServer.ts';
+import { openPhonePage } from './phonePage.ts';
 
 export type PageContext = { readonly appDir: string; readonly chromiumPath: string | undefined };
 
@@ -86,26 +87,7 @@ export async function openRouteListPage(context: PageContext): Promise<RouteList
   };
   try {
     const day = dayOfRoutes();
-    const browserContext = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await browserContext.newPage();
-    const env = [
-      `API_GATEWAY=${backoffice.url}`,
-      `API_WEBSOCKET=${backoffice.wsBase}`,
-      `AUTHORITY_HOST=${backoffice.url}`,
-      `TENANT_ID=${TENANT}`,
-      `CLIENT_ID=${CLIENT_ID}`,
-      'SCOPE=api://vialmo/access_as_user',
-      `REDIRECT_URI=${app.origin}/`,
-      `PRIVACY_BASE_URL=${backoffice.url}`,
-    ].join('\n');
-    await page.route('**/.env', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: `${env}\n` }),
-    );
+    const { context: browserContext, page } = await openPhonePage(browser, backoffice, app.origin);
     const cors = {
       'Access-Control-Allow-Origin': app.origin,
       'Access-Control-Allow-Headers': 'Authorization, Content-Type',

@@ -14,11 +14,11 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { tileServerOf } from '../backoffice/src/appEnv.ts';
 import { startBackoffice } from '../backoffice/src/server.ts';
-import { ACCOUNTS, CLIENT_ID, TENANT } from '../backoffice/src/seed/seedIds.ts';
+import { CLIENT_ID } from '../backoffice/src/seed/seedIds.ts';
 import { findChromium } from '../scripts/chromium-path.ts';
 import { serveStatic } from '../tests/e2e/support/staticServer.ts';
+import { openDriverRoute, openPhonePage } from './phonePage.ts';
 import { bigDetail } from './figures/routeMap.ts';
 import { median } from './median.ts';
 
@@ -120,38 +120,10 @@ async function main(): Promise<void> {
   try {
     const [routeId = ''] = backoffice.admin.setTodayRoutes('BNC200', [{ estado: 4 }]);
     const detail = bigDetail(routeId);
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+    const { context, page } = await openPhonePage(browser, backoffice, app.origin, {
+      withTiles: true,
     });
-    const page = await context.newPage();
-    const env = [
-      `API_GATEWAY=${backoffice.url}`,
-      `API_WEBSOCKET=${backoffice.wsBase}`,
-      `AUTHORITY_HOST=${backoffice.url}`,
-      `TENANT_ID=${TENANT}`,
-      `CLIENT_ID=${CLIENT_ID}`,
-      'SCOPE=api://vialmo/access_as_user',
-      `REDIRECT_URI=${app.origin}/`,
-      `PRIVACY_BASE_URL=${backoffice.url}`,
-      `TILE_SERVER=${tileServerOf(backoffice.url)}`,
-    ].join('\n');
-    await page.route('**/.env', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: `${env}\n` }),
-    );
-    await page.goto(`${app.origin}/`);
-    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    const landing = page.locator('[data-entry="LandingPage"]').last();
-    const account = page.getByRole('button', { name: ACCOUNTS.driver.correo });
-    await landing.or(account).first().waitFor();
-    if (await account.isVisible()) await account.click();
-    await landing.getByLabel('Placa del vehiculo').fill('BNC200');
-    await landing.getByRole('button', { name: 'Siguiente' }).click();
-    await page.locator('[data-entry="RouteListPage"] .route-card').first().click();
-    const routePage = page.locator('[data-entry="RoutePage"]').last();
-    await routePage.getByText('Entregas', { exact: true }).waitFor();
+    const routePage = await openDriverRoute(page, app.origin, 'BNC200');
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');

@@ -12,10 +12,10 @@ import { gzipSync } from 'node:zlib';
 import polyline from '@mapbox/polyline';
 import { chromium, type Page } from 'playwright-core';
 
-import { tileServerOf } from '../../backoffice/src/appEnv.ts';
 import { startBackoffice } from '../../backoffice/src/server.ts';
-import { ACCOUNTS, CLIENT_ID, TENANT } from '../../backoffice/src/seed/seedIds.ts';
+import { CLIENT_ID } from '../../backoffice/src/seed/seedIds.ts';
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
+import { openDriverRoute, openPhonePage } from '../phonePage.ts';
 import { median } from '../median.ts';
 
 type Context = { readonly appDir: string; readonly chromiumPath: string | undefined };
@@ -149,40 +149,12 @@ export async function run(context: Context): Promise<string[]> {
   try {
     const [routeId = ''] = backoffice.admin.setTodayRoutes(PLATE, [{ estado: 4 }]);
     const detail = bigDetail(routeId);
-    const browserContext = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+    const { context: browserContext, page } = await openPhonePage(browser, backoffice, app.origin, {
+      withTiles: true,
     });
-    const page = await browserContext.newPage();
-    const env = [
-      `API_GATEWAY=${backoffice.url}`,
-      `API_WEBSOCKET=${backoffice.wsBase}`,
-      `AUTHORITY_HOST=${backoffice.url}`,
-      `TENANT_ID=${TENANT}`,
-      `CLIENT_ID=${CLIENT_ID}`,
-      'SCOPE=api://vialmo/access_as_user',
-      `REDIRECT_URI=${app.origin}/`,
-      `PRIVACY_BASE_URL=${backoffice.url}`,
-      `TILE_SERVER=${tileServerOf(backoffice.url)}`,
-    ].join('\n');
-    await page.route('**/.env', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: `${env}\n` }),
-    );
 
     // Sign in as the driver and open the route, at full speed.
-    await page.goto(`${app.origin}/`);
-    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    const landing = page.locator('[data-entry="LandingPage"]').last();
-    const account = page.getByRole('button', { name: ACCOUNTS.driver.correo });
-    await landing.or(account).first().waitFor();
-    if (await account.isVisible()) await account.click();
-    await landing.getByLabel('Placa del vehiculo').fill(PLATE);
-    await landing.getByRole('button', { name: 'Siguiente' }).click();
-    await page.locator('[data-entry="RouteListPage"] .route-card').first().click();
-    const routePage = page.locator('[data-entry="RoutePage"]').last();
-    await routePage.getByText('Entregas', { exact: true }).waitFor();
+    await openDriverRoute(page, app.origin, PLATE);
 
     const cdp = await browserContext.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

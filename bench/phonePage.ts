@@ -1,0 +1,62 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { tileServerOf } from '../backoffice/src/appEnv.ts';
+import { ACCOUNTS, CLIENT_ID, TENANT } from '../backoffice/src/seed/seedIds.ts';
+import type { Backoffice } from '../backoffice/src/server.ts';
+
+/**
+ * A phone-sized page of the app served at `appOrigin`, configured for `backoffice` (its own
+ * offline tiles when `withTiles`).
+ */
+export async function openPhonePage(
+  browser: Browser,
+  backoffice: Backoffice,
+  appOrigin: string,
+  { withTiles = false }: { readonly withTiles?: boolean } = {},
+): Promise<{ readonly context: BrowserContext; readonly page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const env = [
+    `API_GATEWAY=${backoffice.url}`,
+    `API_WEBSOCKET=${backoffice.wsBase}`,
+    `AUTHORITY_HOST=${backoffice.url}`,
+    `TENANT_ID=${TENANT}`,
+    `CLIENT_ID=${CLIENT_ID}`,
+    'SCOPE=api://vialmo/access_as_user',
+    `REDIRECT_URI=${appOrigin}/`,
+    `PRIVACY_BASE_URL=${backoffice.url}`,
+    ...(withTiles ? [`TILE_SERVER=${tileServerOf(backoffice.url)}`] : []),
+  ].join('\n');
+  await page.route('**/.env', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: `${env}\n` }),
+  );
+  return { context, page };
+}
+
+/**
+ * Signs in as the driver, enters `plate` and opens the first route of the list, at full speed;
+ * gives the route screen.
+ */
+export async function openDriverRoute(
+  page: Page,
+  appOrigin: string,
+  plate: string,
+): Promise<Locator> {
+  await page.goto(`${appOrigin}/`);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  const landing = page.locator('[data-entry="LandingPage"]').last();
+  const account = page.getByRole('button', { name: ACCOUNTS.driver.correo });
+  await landing.or(account).first().waitFor();
+  if (await account.isVisible()) await account.click();
+  await landing.getByLabel('Placa del vehiculo').fill(plate);
+  await landing.getByRole('button', { name: 'Siguiente' }).click();
+  await page.locator('[data-entry="RouteListPage"] .route-card').first().click();
+  const routePage = page.locator('[data-entry="RoutePage"]').last();
+  await routePage.getByText('Entregas', { exact: true }).waitFor();
+  return routePage;
+}
