@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { precompress } from './scripts/precompress.ts';
+import { prerenderSignIn } from './scripts/prerenderSignIn.ts';
 import { BASE_CONTENT_POLICY } from './src/utils/config/basePolicy.ts';
 
 // WS_URL is a build-time setting: when given it replaces every WebSocket address.
@@ -52,6 +53,7 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    prerenderSignIn(),
     precompress(),
   ],
   define: {

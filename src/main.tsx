@@ -17,6 +17,8 @@ export async function main(): Promise<void> {
     await loadEnv();
   } catch (error) {
     debugLog(`Error al iniciar: ${failureText(error)}`);
+    // No screen without a configuration: not even the picture of the first one.
+    document.getElementById('root')?.replaceChildren();
     return;
   }
   narrowContentPolicy();

@@ -1,0 +1,23 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+
+import { setEnvForTests } from '../../utils/config/env';
+import { EntryContext } from '../navigation/EntryContext';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { LoginPage } from '../views/LoginPage';
+
+/**
+ * The sign-in screen as HTML, written into index.html by the build so that the first screen
+ * paints before any script has run. It is only a picture of the screen: inert and hidden from
+ * assistive tools until React draws the real one in its place.
+ */
+export function signInMarkup(): string {
+  // The form reads its sign-in settings when it is made; none are needed to draw it.
+  setEnvForTests('PRERENDER=1');
+  const context = { navigator: navigatorKey.currentState, entryId: 0, mounted: false };
+  const screen = renderToStaticMarkup(
+    <EntryContext.Provider value={context}>
+      <LoginPage />
+    </EntryContext.Provider>,
+  );
+  return `<div class="stack" inert aria-hidden="true" data-prerendered><section class="stack-screen">${screen}</section></div>`;
+}
