@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium-path.ts';
 import { serveStatic } from '../tests/e2e/support/staticServer.ts';
+import { median } from './median.ts';
 
 export type BenchContext = { readonly appDir: string; readonly chromiumPath: string | undefined };
 
@@ -83,12 +84,6 @@ function sizeLines(appDir: string): string[] {
   ];
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 async function paintLines(appDir: string, chromiumPath: string | undefined): Promise<string[]> {
   const server = await serveStatic(appDir, { compress: true });
   const browser = await chromium.launch({ executablePath: chromiumPath });
@@ -140,7 +135,7 @@ async function paintLines(appDir: string, chromiumPath: string | undefined): Pro
   return [
     `first screen, CPU 4x slower, 150 ms latency, 1.6 Mbps, ${PAINT_RUNS} cold loads:`,
     `  first paint: ${ms(fp)}`,
-    `  first contentful paint: ${ms(fcp)}; goal ≤ 1500 ms`,
+    `  first contentful paint: ${ms(fcp)}; goal ≤ 1000 ms`,
     `  first screen in the page (seen by the script, upper bound): ${ms(drawn)}`,
   ];
 }

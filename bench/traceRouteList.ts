@@ -21,6 +21,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium-path.ts';
 import { openRouteListPage } from './routeListPage.ts';
+import { median } from './median.ts';
 
 type TraceEvent = {
   readonly name: string;
@@ -302,12 +303,6 @@ async function traceInput(
   result.set('count: paints', main.paints);
   for (const [name, value] of await mutationCounts(page)) result.set(`count: ${name}`, value);
   return result;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function report(title: string, runs: readonly Breakdown[]): string[] {

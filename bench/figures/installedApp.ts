@@ -30,8 +30,18 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-type Audit = { score: number | null; numericValue?: number; title: string };
-type LighthouseRun = { scores: Record<string, number>; fcp: number; lcp: number; failing: string[] };
+type Audit = {
+  score: number | null;
+  numericValue?: number;
+  title: string;
+  details?: { items?: { node?: { snippet?: string } }[] };
+};
+type LighthouseRun = {
+  scores: Record<string, number>;
+  fcp: number;
+  lcp: number;
+  failing: string[];
+};
 
 async function lighthouseRun(url: string, chromePath: string | undefined): Promise<LighthouseRun> {
   const chrome = await chromeLauncher.launch({
@@ -56,7 +66,12 @@ async function lighthouseRun(url: string, chromePath: string | undefined): Promi
       .filter((category) => category.id !== 'performance')
       .flatMap((category) => category.auditRefs)
       .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
-      .map((ref) => `${ref.id} (${audits[ref.id]?.title ?? ''})`);
+      .map((ref) => {
+        const nodes = (audits[ref.id]?.details?.items ?? [])
+          .map((item) => item.node?.snippet)
+          .filter((snippet): snippet is string => snippet !== undefined);
+        return `${ref.id}${nodes.length ? ` on ${nodes.join(', ')}` : ''}`;
+      });
     return {
       scores,
       fcp: audits['first-contentful-paint']?.numericValue ?? NaN,

@@ -15,6 +15,7 @@ import { zipSync, type Zippable } from 'fflate';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
+import { median } from '../median.ts';
 
 type Context = { readonly appDir: string; readonly chromiumPath: string | undefined };
 
@@ -50,14 +51,6 @@ function pictureZip(): Uint8Array {
     files[`evidencia_${String(i).padStart(2, '0')}.jpg`] = [data, { level: 0 }];
   }
   return zipSync(files);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 /** Watches the main thread: long tasks as Chromium reports them, and the longest gap between ticks. */

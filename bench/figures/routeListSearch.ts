@@ -5,18 +5,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { openRouteListPage, ROUTES, type PageContext } from '../routeListPage.ts';
+import { median } from '../median.ts';
 
 const KEYSTROKES = 40;
 const TICKS = 40;
 const FRAME_MS = 1000 / 60;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
 
 /**
  * Records, for each input of the given type, the time from the event to the first moment after

@@ -16,6 +16,7 @@ import { tileServerOf } from '../../backoffice/src/appEnv.ts';
 import { startBackoffice } from '../../backoffice/src/server.ts';
 import { ACCOUNTS, CLIENT_ID, TENANT } from '../../backoffice/src/seed/seedIds.ts';
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
+import { median } from '../median.ts';
 
 type Context = { readonly appDir: string; readonly chromiumPath: string | undefined };
 
@@ -27,7 +28,7 @@ const CHUNK_GOAL_KB = 60;
 const DEPOT = { lat: 4.6256, lng: -74.1142 };
 
 /** A day of 2,000 stops around Bogotá, a planned line through all of them and a driven half. */
-function bigDetail(routeId: string): string {
+export function bigDetail(routeId: string): string {
   let seed = 7;
   const random = () => {
     seed = (seed * 16807) % 2147483647;
@@ -76,14 +77,6 @@ function bigDetail(routeId: string): string {
       geometria: polyline.encode(driven),
     },
   });
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

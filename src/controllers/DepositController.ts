@@ -9,10 +9,7 @@ import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { dialogError } from '../utils/dialogs/dialogError';
 import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
 import { failureText } from '../utils/failureText';
-
-function isSuccess(status: number): boolean {
-  return status === 200 || status === 201;
-}
+import { isSuccess } from './answerStatus';
 
 function readList<T>(value: unknown, readItem: (item: never) => T): T[] {
   if (!Array.isArray(value)) throw new TypeError('the answer is not a list');

@@ -4,13 +4,8 @@ import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { debugLog } from '../utils/debugLog';
 import { dialogError } from '../utils/dialogs/dialogError';
-import {
-  OperationCover,
-  downloadPictures,
-  isSuccess,
-  pictureParts,
-  textList,
-} from './pictureTransfer';
+import { OperationCover, downloadPictures, pictureParts, textList } from './pictureTransfer';
+import { isSuccess } from './answerStatus';
 import { failureText } from '../utils/failureText';
 
 /** The evidence pictures of a national route's logistic moments. */

@@ -15,11 +15,11 @@ import { dialogError } from '../utils/dialogs/dialogError';
 import {
   OperationCover,
   downloadPictures,
-  isSuccess,
   pictureParts,
   textList,
   type UploadMap,
 } from './pictureTransfer';
+import { isSuccess } from './answerStatus';
 import { failureText } from '../utils/failureText';
 
 /** The "novedades" of an external process as the back office sent it; none when absent. */

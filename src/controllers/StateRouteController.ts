@@ -5,7 +5,8 @@ import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { debugLog } from '../utils/debugLog';
 import { dialogError } from '../utils/dialogs/dialogError';
-import { OperationCover, isSuccess } from './pictureTransfer';
+import { isSuccess } from './answerStatus';
+import { OperationCover } from './pictureTransfer';
 import { failureText } from '../utils/failureText';
 
 /** The logistic moments of a planned (national) route in the yard. */

@@ -10,16 +10,13 @@ import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
 import { UploadProgress } from '../utils/dialogs/UploadProgress';
 import { decompressZip } from '../utils/pipes/decompressZip';
 import { failureText } from '../utils/failureText';
+import { isSuccess } from './answerStatus';
 
 /** What an external upload without a process id answers: the new id and the stored addresses. */
 export type UploadMap = { readonly id: string; readonly image_urls: readonly string[] };
 
 export function isUploadMap(value: unknown): value is UploadMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'id' in value;
-}
-
-export function isSuccess(status: number): boolean {
-  return status === 200 || status === 201;
 }
 
 /** The part of a name after its last "/": a picture is uploaded under its own base name. */

@@ -93,10 +93,6 @@ export function checkInt(body: JsonObject, key: string, min: number, max: number
 /** A plate as typed: letters, digits, spaces and "-", compared trimmed and without case. */
 export const PLATE = /^[A-Za-z0-9 -]{1,20}$/;
 
-export function normalisePlate(plate: string): string {
-  return plate.trim().toUpperCase();
-}
-
 /** Control characters other than tab, line feed and carriage return. */
 function hasControlCharacters(text: string): boolean {
   for (let i = 0; i < text.length; i++) {

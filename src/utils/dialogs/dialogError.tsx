@@ -3,6 +3,7 @@ import { useBuildContext } from '../../ui/navigation/EntryContext';
 import { CustomButtonSteppert } from '../../ui/widgets/CustomButtonSteppert';
 import { CustomText } from '../../ui/widgets/CustomText';
 import { TintedSvg } from '../../ui/widgets/TintedSvg';
+import { CloseCross } from './CloseCross';
 import './dialogs.css';
 import { colors } from '../../ui/colors';
 
@@ -27,14 +28,7 @@ export function ConnectionError({ isServer }: { readonly isServer: boolean }) {
   const texts = isServer ? TEXTS.server : TEXTS.network;
   return (
     <div className="error-dialog">
-      <button type="button" className="dialog-close" aria-label="Cerrar" onClick={close}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-            fill="currentColor"
-          />
-        </svg>
-      </button>
+      <CloseCross onPressed={close} />
       <CustomText text={texts.title} size={2.2} bold color={ORANGE} align="center" />
       <CustomText text={texts.message} size={1.9} color={GREY} align="center" />
       {isServer ? (

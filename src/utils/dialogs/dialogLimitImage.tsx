@@ -1,6 +1,7 @@
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { useBuildContext } from '../../ui/navigation/EntryContext';
 import { CustomText } from '../../ui/widgets/CustomText';
+import { CloseCross } from './CloseCross';
 import './dialogs.css';
 import { colors } from '../../ui/colors';
 
@@ -9,14 +10,7 @@ export function LimitImage({ limit }: { readonly limit: number }) {
   const close = () => context.navigator.remove(context.entryId);
   return (
     <div className="error-dialog">
-      <button type="button" className="dialog-close" aria-label="Cerrar" onClick={close}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-            fill="currentColor"
-          />
-        </svg>
-      </button>
+      <CloseCross onPressed={close} />
       <CustomText
         text="Superaste el máximo de imágenes permitidas por evento."
         size={1.9}

@@ -1,27 +1,16 @@
 import { useBuildContext } from '../../ui/navigation/EntryContext';
 import type { BuildContext } from '../../ui/navigation/NavigatorState';
 import { CustomText } from '../../ui/widgets/CustomText';
+import { CloseCross } from './CloseCross';
 import './dialogs.css';
 import './routeDialogs.css';
 import { colors } from '../../ui/colors';
-
-export const CLOSE_ICON_PATH =
-  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
 export function RouteCompleted() {
   const context = useBuildContext();
   return (
     <div className="route-dialog" style={{ paddingTop: 48 }}>
-      <button
-        type="button"
-        className="dialog-close"
-        aria-label="Cerrar"
-        onClick={() => context.navigator.remove(context.entryId)}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path d={CLOSE_ICON_PATH} fill="currentColor" />
-        </svg>
-      </button>
+      <CloseCross onPressed={() => context.navigator.remove(context.entryId)} />
       <CustomText
         text={'La ruta ha finalizado\ncorrectamente.'}
         size={2}

@@ -76,13 +76,23 @@ function markerIcons() {
   };
 }
 
-function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
-  return L.divIcon({
-    html: `<span>${cluster.getChildCount()}</span>`,
-    className: 'map-cluster',
-    iconSize: [40, 40],
-    iconAnchor: [20, 20],
-  });
+/** One icon per count: clusters of the same size share it. */
+function clusterIcons(): (cluster: L.MarkerCluster) => L.DivIcon {
+  const icons = new Map<number, L.DivIcon>();
+  return (cluster) => {
+    const count = cluster.getChildCount();
+    let icon = icons.get(count);
+    if (!icon) {
+      icon = L.divIcon({
+        html: `<span>${count}</span>`,
+        className: 'map-cluster',
+        iconSize: [40, 40],
+        iconAnchor: [20, 20],
+      });
+      icons.set(count, icon);
+    }
+    return icon;
+  };
 }
 
 /** The zoom at which a cluster first falls apart into smaller ones or single markers. */
@@ -156,15 +166,42 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
   if (plannedPoints.length > 0) planned.addTo(map);
   if (drivenPoints.length > 0) driven.addTo(map);
 
+  // Marks the first frame drawn with every visible tile, line and marker in place.
+  const pending = new Set(['tiles', 'markers']);
+  let isClustered = false;
+  let isRemoved = false;
+  function whenDrawn(part: string): void {
+    if (!pending.delete(part) || pending.size > 0) return;
+    requestAnimationFrame(() => {
+      const afterPaint = new MessageChannel();
+      afterPaint.port1.onmessage = () => {
+        container.dataset.drawn = 'true';
+        performance.mark('map-drawn');
+      };
+      afterPaint.port2.postMessage(null);
+    });
+  }
+
   const markers = generateMarkers(detail.puntos_de_ruta ?? [], warehouse);
   const iconOf = markerIcons();
   const group = L.markerClusterGroup({
     maxClusterRadius: CLUSTER_RADIUS_PX,
-    iconCreateFunction: clusterIcon,
+    iconCreateFunction: clusterIcons(),
     zoomToBoundsOnClick: false,
     spiderfyOnMaxZoom: false,
     // The outline is drawn while a tapped cluster opens; a hover outline would lie under it twice.
     showCoverageOnHover: false,
+    // Clustered in short slices, so that tiles load and paint meanwhile.
+    chunkedLoading: true,
+    chunkInterval: 40,
+    chunkDelay: 0,
+    chunkProgress: (done: number, total: number) => {
+      if (done < total) return;
+      isClustered = true;
+      whenDrawn('markers');
+      // The last slice still adds the markers to the map after reporting: remove after it.
+      if (isRemoved) setTimeout(() => map.remove(), 0);
+    },
   });
   group.addLayers(
     markers.map((marker) =>
@@ -197,17 +234,7 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
     if (outcome.popup) void hoverMarker(context, outcome.popup);
   });
 
-  // Marks the first frame drawn with every visible tile, line and marker in place.
-  tiles.once('load', () => {
-    requestAnimationFrame(() => {
-      const afterPaint = new MessageChannel();
-      afterPaint.port1.onmessage = () => {
-        container.dataset.drawn = 'true';
-        performance.mark('map-drawn');
-      };
-      afterPaint.port2.postMessage(null);
-    });
-  });
+  tiles.once('load', () => whenDrawn('tiles'));
 
   return {
     redraw: () => {
@@ -216,6 +243,10 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
       planned.setLatLngs(plannedPoints);
       driven.setLatLngs(drivenPoints);
     },
-    remove: () => map.remove(),
+    // Clustering still under way needs its map until its last slice.
+    remove: () => {
+      isRemoved = true;
+      if (isClustered) map.remove();
+    },
   };
 }

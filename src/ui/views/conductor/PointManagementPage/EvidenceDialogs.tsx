@@ -1,6 +1,6 @@
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
-import { CloseIcon } from '../PointTrackingPage/ObservationSheet';
+import { CloseCross } from '../../../../utils/dialogs/CloseCross';
 import '../PointTrackingPage/delivery.css';
 
 type Props = { readonly url: string };
@@ -10,14 +10,7 @@ function Head({ title }: { readonly title: string }) {
   return (
     <div className="signature-dialog-head">
       <CustomText text={title} size={2.1} bold color="#000" />
-      <button
-        type="button"
-        className="dialog-close"
-        aria-label="Cerrar"
-        onClick={() => context.navigator.remove(context.entryId)}
-      >
-        <CloseIcon />
-      </button>
+      <CloseCross onPressed={() => context.navigator.remove(context.entryId)} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { ObservationsProvider } from '../../../../providers/ObservationsProvider';
 import { useStore } from '../../../../providers/useStore';
+import { CloseCross } from '../../../../utils/dialogs/CloseCross';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
 import type { Routes } from '../../../navigation/Routes';
@@ -23,9 +24,7 @@ export function ObservationSheet({ observation, onSend }: Props) {
   return (
     <div className="observation-sheet" style={{ marginBottom: keyboard }}>
       <div className="observation-sheet-close">
-        <button type="button" className="dialog-close" aria-label="Cerrar" onClick={close}>
-          <CloseIcon />
-        </button>
+        <CloseCross onPressed={close} />
       </div>
       <div className="observation-sheet-head">
         <CustomText
@@ -90,16 +89,5 @@ export function ObservationSheet({ observation, onSend }: Props) {
         </button>
       </div>
     </div>
-  );
-}
-
-export function CloseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-        fill="currentColor"
-      />
-    </svg>
   );
 }

@@ -8,7 +8,7 @@ import { debugLog } from '../../../../utils/debugLog';
 import { useResponsive } from '../../../../utils/Responsive';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { CustomText } from '../../../widgets/CustomText';
-import { CloseIcon } from '../PointTrackingPage/ObservationSheet';
+import { CloseCross } from '../../../../utils/dialogs/CloseCross';
 import { exportSignature } from './exportSignature';
 import '../PointTrackingPage/delivery.css';
 import { failureText } from '../../../../utils/failureText';
@@ -81,9 +81,7 @@ export function SignaturePageDialog() {
     <div className="signature-dialog">
       <div className="signature-dialog-head">
         <CustomText text="Firma de entrega" size={2.1} bold color="#000" />
-        <button type="button" className="dialog-close" aria-label="Cerrar" onClick={close}>
-          <CloseIcon />
-        </button>
+        <CloseCross onPressed={close} />
       </div>
       <canvas
         ref={canvas}

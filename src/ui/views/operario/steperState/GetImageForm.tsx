@@ -4,6 +4,7 @@ import { StepperProvider } from '../../../../providers/operario/StepperProvider'
 import { useStore } from '../../../../providers/useStore';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { useBuildContext } from '../../../navigation/EntryContext';
+import { CloseCross } from '../../../../utils/dialogs/CloseCross';
 import { CustomText } from '../../../widgets/CustomText';
 import { LargePicture, PictureStrip } from './PictureStrip';
 import './pictures.css';
@@ -24,19 +25,7 @@ export function GetImageForm() {
           color={colors.brandBlue}
           align="center"
         />
-        <button
-          type="button"
-          className="dialog-close"
-          aria-label="Cerrar"
-          onClick={() => context.navigator.remove(context.entryId)}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-              fill="currentColor"
-            />
-          </svg>
-        </button>
+        <CloseCross onPressed={() => context.navigator.remove(context.entryId)} />
       </div>
       <LargePicture picture={selected} />
       <PictureStrip pictures={images} selected={selected} onSelect={(p) => setSelected(p)} />

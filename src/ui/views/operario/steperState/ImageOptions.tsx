@@ -1,5 +1,6 @@
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
+import { CloseCross } from '../../../../utils/dialogs/CloseCross';
 import { dialogLimitImage } from '../../../../utils/dialogs/dialogLimitImage';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import { useBuildContext } from '../../../navigation/EntryContext';
@@ -8,15 +9,6 @@ import { ImageSourceButtons } from './ImageSourceButtons';
 import type { PictureListBehaviour, PictureMode } from './PictureListScreen';
 import './pictures.css';
 import { colors } from '../../../colors';
-
-const CLOSE_ICON = (
-  <svg viewBox="0 0 24 24" aria-hidden="true">
-    <path
-      d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      fill="currentColor"
-    />
-  </svg>
-);
 
 type SheetProps = {
   readonly behaviour: Extract<PictureListBehaviour, 'AddImageState' | 'UploadImageForm'>;
@@ -43,9 +35,7 @@ function ImageSourceSheet({ behaviour, id }: SheetProps) {
     <div className="picture-source-sheet">
       <div className="picture-source-head">
         <CustomText text="Subir Imagen" size={2.2} bold color={colors.brandBlue} align="center" />
-        <button type="button" className="dialog-close" aria-label="Cerrar" onClick={close}>
-          {CLOSE_ICON}
-        </button>
+        <CloseCross onPressed={close} />
       </div>
       <CustomText
         text="Sube las fotos de evidencia del proceso"

@@ -11,4 +11,4 @@ export const STEP_TITLES = [
 ] as const;
 
 export const EXIT_STEP = YardStep.departure;
-export const EXIT_TITLE = 'Salida del depósito';
+export const EXIT_TITLE = STEP_TITLES[EXIT_STEP - 1];

@@ -1,0 +1,260 @@
+/**
+ * Where the time of opening the route map with 2,000 points goes, CPU slowed 4x: a sampled
+ * profile of each opening from the detail's answer to the map's first complete paint, its
+ * script time split by source module (TRACE_FUNCTIONS=1: by function). Medians over the runs.
+ *
+ *   node --import tsx bench/traceRouteMap.ts [openings, default 5]
+ *
+ * The app is built unminified so that script time can be told apart by module.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { tileServerOf } from '../backoffice/src/appEnv.ts';
+import { startBackoffice } from '../backoffice/src/server.ts';
+import { ACCOUNTS, CLIENT_ID, TENANT } from '../backoffice/src/seed/seedIds.ts';
+import { findChromium } from '../scripts/chromium-path.ts';
+import { serveStatic } from '../tests/e2e/support/staticServer.ts';
+import { bigDetail } from './figures/routeMap.ts';
+import { median } from './median.ts';
+
+type ProfileNode = {
+  readonly id: number;
+  readonly callFrame: {
+    readonly functionName: string;
+    readonly url: string;
+    readonly lineNumber: number;
+  };
+};
+type Profile = {
+  readonly nodes: readonly ProfileNode[];
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+  readonly startTime: number;
+};
+type Modules = Map<string, { line: number; module: string }[]>;
+
+const root = path.resolve(import.meta.dirname, '..');
+
+function moduleMap(appDir: string): Modules {
+  const map: Modules = new Map();
+  for (const name of readdirSync(path.join(appDir, 'assets'))) {
+    if (!name.endsWith('.js')) continue;
+    const starts: { line: number; module: string }[] = [];
+    readFileSync(path.join(appDir, 'assets', name), 'utf8')
+      .split('\n')
+      .forEach((text, line) => {
+        const found = /^\/\/ ((?:node_modules|src)\/\S+)$/.exec(text);
+        if (found) starts.push({ line, module: found[1]! });
+      });
+    map.set(name, starts);
+  }
+  return map;
+}
+
+function moduleOf(modules: Modules, url: string, line: number): string {
+  const starts = modules.get(url.split('/').pop() ?? '');
+  if (!starts) return url === '' ? '(browser)' : '(other script)';
+  let found = '(bundle)';
+  for (const start of starts) {
+    if (start.line > line) break;
+    found = start.module;
+  }
+  if (found.includes('react-dom')) return 'react-dom';
+  return found.startsWith('node_modules/') ? found.split('/')[1]! : found;
+}
+
+function byModule(
+  profile: Profile,
+  modules: Modules,
+  from: number,
+  to: number,
+): Map<string, number> {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const result = new Map<string, number>();
+  let time = profile.startTime;
+  profile.samples.forEach((id, index) => {
+    time += profile.timeDeltas[index] ?? 0;
+    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    const node = nodes.get(id);
+    if (!node || time < from || time >= to) return;
+    const { functionName, url, lineNumber } = node.callFrame;
+    if (functionName === '(idle)') return;
+    let key =
+      functionName === '(program)'
+        ? '(browser: style, layout, paint)'
+        : functionName === '(garbage collector)'
+          ? 'garbage collector'
+          : moduleOf(modules, url, lineNumber);
+    if (process.env.TRACE_FUNCTIONS) key = `${key} ${functionName || '(anonymous)'}`;
+    result.set(key, (result.get(key) ?? 0) + delta);
+  });
+  return result;
+}
+
+async function main(): Promise<void> {
+  const openings = Number(process.argv[2] ?? 5);
+  const appDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-trace-map-'));
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-trace-map-data-'));
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--minify', 'false'],
+    { cwd: root, stdio: 'ignore', env: { ...process.env, VIALMO_OUT_DIR: appDir } },
+  );
+  const modules = moduleMap(appDir);
+  const app = await serveStatic(appDir, { compress: true });
+  const backoffice = await startBackoffice({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    clientId: CLIENT_ID,
+    redirectUris: [`${app.origin}/`],
+    corsOrigins: [app.origin],
+    quiet: true,
+  });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const [routeId = ''] = backoffice.admin.setTodayRoutes('BNC200', [{ estado: 4 }]);
+    const detail = bigDetail(routeId);
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const env = [
+      `API_GATEWAY=${backoffice.url}`,
+      `API_WEBSOCKET=${backoffice.wsBase}`,
+      `AUTHORITY_HOST=${backoffice.url}`,
+      `TENANT_ID=${TENANT}`,
+      `CLIENT_ID=${CLIENT_ID}`,
+      'SCOPE=api://vialmo/access_as_user',
+      `REDIRECT_URI=${app.origin}/`,
+      `PRIVACY_BASE_URL=${backoffice.url}`,
+      `TILE_SERVER=${tileServerOf(backoffice.url)}`,
+    ].join('\n');
+    await page.route('**/.env', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: `${env}\n` }),
+    );
+    await page.goto(`${app.origin}/`);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    const landing = page.locator('[data-entry="LandingPage"]').last();
+    const account = page.getByRole('button', { name: ACCOUNTS.driver.correo });
+    await landing.or(account).first().waitFor();
+    if (await account.isVisible()) await account.click();
+    await landing.getByLabel('Placa del vehiculo').fill('BNC200');
+    await landing.getByRole('button', { name: 'Siguiente' }).click();
+    await page.locator('[data-entry="RouteListPage"] .route-card').first().click();
+    const routePage = page.locator('[data-entry="RoutePage"]').last();
+    await routePage.getByText('Entregas', { exact: true }).waitFor();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const runs: Map<string, number>[] = [];
+    for (let run = 0; run <= openings; run++) {
+      backoffice.admin.answerNext('detail', detail, { contentType: 'application/json' });
+      await page.evaluate(() => {
+        performance.clearMarks('map-drawn');
+        performance.clearResourceTimings();
+      });
+      if (run === 1 && process.env.TRACE_FILE)
+        await browser.startTracing(page, {
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'blink.user_timing',
+            'toplevel',
+            'cc',
+            'gpu',
+          ],
+        });
+      await cdp.send('Profiler.start');
+      await routePage.getByRole('button', { name: 'Ver mapa' }).click();
+      await page
+        .locator('[data-entry="NewMap"] [data-testid="route-map"][data-drawn="true"]')
+        .waitFor({ timeout: 60_000 });
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      if (run === 1 && process.env.TRACE_FILE)
+        (await import('node:fs')).writeFileSync(
+          process.env.TRACE_FILE,
+          await browser.stopTracing(),
+        );
+      // Profile times are in the page's monotonic clock (µs); performance times are ms since origin.
+      const times = await page.evaluate(() => {
+        const answer = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/manager/routes/detail/'))
+          .at(-1) as PerformanceResourceTiming | undefined;
+        const drawn = performance.getEntriesByName('map-drawn').at(-1);
+        return { answer: answer?.responseEnd ?? 0, drawn: drawn?.startTime ?? 0 };
+      });
+      // Match the page clock by the profile's end: the profile stops just after the paint.
+      const endUs = profile.startTime + profile.timeDeltas.reduce((s, d) => s + d, 0);
+      const now = await page.evaluate(() => performance.now());
+      const from = endUs - (now - times.answer) * 1000;
+      const phasesNow = await page.evaluate(
+        () => (window as unknown as { phases?: [string, number][] }).phases ?? [],
+      );
+      const to =
+        endUs -
+        (now -
+          (process.env.TRACE_UNTIL
+            ? (phasesNow.find(([n]) => n === process.env.TRACE_UNTIL)?.[1] ?? times.drawn)
+            : times.drawn)) *
+          1000;
+      const result = byModule(profile, modules, from, to);
+      result.set('= answer to paint', times.drawn - times.answer);
+      const counts = await page.evaluate(() => {
+        const map = document.querySelector('[data-entry="NewMap"] [data-testid="route-map"]');
+        return {
+          markers: map?.querySelectorAll('.map-marker').length,
+          clusters: map?.querySelectorAll('.map-cluster').length,
+          tiles: map?.querySelectorAll('.leaflet-tile').length,
+          elements: map?.querySelectorAll('*').length,
+          mobile: String(
+            (window as unknown as { L?: { Browser?: { mobile?: boolean } } }).L?.Browser?.mobile,
+          ),
+          agent: navigator.userAgent,
+        };
+      });
+      if (run === 0) console.log(JSON.stringify(counts));
+      const phases = await page.evaluate(() => [
+        ...((window as unknown as { early?: [string, number][] }).early ?? []),
+        ...((window as unknown as { phases?: [string, number][] }).phases ?? []),
+      ]);
+      console.log(
+        `answer ${times.answer.toFixed(0)} ` +
+          phases
+            .map(([n, t], i) => `${n} +${(t - (i ? phases[i - 1]![1] : times.answer)).toFixed(0)}`)
+            .join(' ') +
+          ` drawn +${(times.drawn - (phases.at(-1)?.[1] ?? 0)).toFixed(0)}`,
+      );
+      if (run > 0) runs.push(result);
+      await page.locator('[data-entry="NewMap"]').getByRole('button', { name: 'Atrás' }).click();
+      await page.locator('[data-entry="NewMap"]').waitFor({ state: 'detached' });
+    }
+    const keys = new Set(runs.flatMap((run) => [...run.keys()]));
+    const rows = [...keys]
+      .map((key) => ({ key, value: median(runs.map((run) => run.get(key) ?? 0)) }))
+      .filter((row) => row.value >= 1)
+      .sort((a, b) => b.value - a.value);
+    console.log(`map opened again, 2,000 points, CPU 4x (median of ${runs.length}):`);
+    for (const row of rows)
+      console.log(`  ${row.key.padEnd(70)} ${row.value.toFixed(1).padStart(8)} ms`);
+  } finally {
+    await browser.close();
+    await backoffice.close();
+    await app.close();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
