@@ -12,6 +12,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { startBackoffice } from '../../backoffice/src/server.ts';
+import { median } from '../median.ts';
 import type { BenchContext } from '../run.ts';
 
 const LIGHTHOUSE_RUNS = 3;
@@ -23,12 +24,6 @@ const GOALS: Record<(typeof CATEGORIES)[number], string> = {
   'best-practices': '100',
   seo: '',
 };
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 type Audit = {
   score: number | null;

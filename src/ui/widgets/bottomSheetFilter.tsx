@@ -2,6 +2,7 @@ import { FilterStateRouteProvider } from '../../providers/operario/FilterStateRo
 import { readStore } from '../../providers/storeRegistry';
 import type { BuildContext } from '../navigation/NavigatorState';
 import { useBuildContext } from '../navigation/EntryContext';
+import { CloseIcon } from '../../utils/dialogs/CloseCross';
 import { PROCESS_NAME_LIST, STATE_NAMES } from '../../utils/pipes/state_route';
 import { CheckBoxFilter } from './CheckBoxFilter';
 import { CustomButtonForm } from './CustomButtonForm';
@@ -21,9 +22,7 @@ export function FilterSheet() {
       <div className="filter-sheet-head">
         <CustomText text="Filtro" size={2.2} bold color="#000" />
         <button type="button" className="filter-sheet-close" aria-label="Cerrar" onClick={close}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-          </svg>
+          <CloseIcon />
         </button>
       </div>
       <section className="filter-sheet-group" aria-label="Estados de la ruta">

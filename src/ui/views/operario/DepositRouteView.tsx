@@ -10,6 +10,7 @@ import { fillStepperForRoute } from '../../../providers/operario/openLogisticRou
 import { reloadDepositRoutes } from '../../../controllers/reloadDepositRoutes';
 import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
+import { CloseIcon } from '../../../utils/dialogs/CloseCross';
 import { useResponsive } from '../../../utils/Responsive';
 import { debugLog } from '../../../utils/debugLog';
 import type { RouteCardFacts } from '../../../utils/pipes/state_route';
@@ -35,12 +36,6 @@ const ROW_GAP = 10;
 const SEARCH_ICON = (
   <svg className="deposit-route-search-icon" viewBox="0 0 24 24" aria-hidden="true">
     <path d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z" />
-  </svg>
-);
-
-const CLOSE_ICON = (
-  <svg viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
   </svg>
 );
 
@@ -152,7 +147,7 @@ function RouteSearchField() {
           aria-label="Borrar búsqueda"
           onClick={onClear}
         >
-          {CLOSE_ICON}
+          <CloseIcon />
         </button>
       ) : null}
     </div>
