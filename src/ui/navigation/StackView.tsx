@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { EntryContext } from './EntryContext';
 import type { NavigatorState, StackEntry } from './NavigatorState';
@@ -55,6 +56,42 @@ function EntryView({ entry, isHidden, isInert, navigator }: EntryProps) {
       </section>
     );
   }
+  return (
+    <LayerView
+      entry={entry}
+      isHidden={isHidden}
+      isInert={isInert}
+      navigator={navigator}
+      body={body}
+    />
+  );
+}
+
+/** What names a dialog for assistive technology: its title, or "Cargando" for the bare loader. */
+type DialogName = { readonly labelledBy?: string; readonly label?: string };
+
+function LayerView({
+  entry,
+  isHidden,
+  isInert,
+  navigator,
+  body,
+}: EntryProps & { readonly body: ReactNode }) {
+  const content = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const [name, setName] = useState<DialogName>({});
+  // Dialogs are drawn from shared parts with no title prop: the first heading or text is the title.
+  useLayoutEffect(() => {
+    const title = content.current?.querySelector<HTMLElement>(
+      'h1, h2, h3, [role="heading"], .custom-text',
+    );
+    if (title && title.textContent?.trim()) {
+      title.id ||= titleId;
+      setName({ labelledBy: title.id });
+    } else {
+      setName({ label: 'Cargando' });
+    }
+  }, [titleId]);
   const closeOnBarrier = () => {
     if (entry.barrierDismissible) navigator.remove(entry.id);
   };
@@ -71,7 +108,14 @@ function EntryView({ entry, isHidden, isInert, navigator }: EntryProps) {
         aria-hidden="true"
         onClick={closeOnBarrier}
       />
-      <div className="stack-content" role="dialog" aria-modal="true">
+      <div
+        ref={content}
+        className="stack-content"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={name.labelledBy}
+        aria-label={name.label}
+      >
         {body}
       </div>
     </div>

@@ -69,7 +69,7 @@ test('the jump dialogs with their texts, pictures and colours', async ({ page })
   const camera = sheet.getByRole('button', { name: 'Agregar fotos' });
   expect(await css(camera, 'background-color')).toBe('rgb(192, 195, 196)');
   await expectPicture(sheet, 'assets/svg/camara.svg', WHITE);
-  await expect(sheet.getByLabel('Observación')).toHaveAttribute('rows', '6');
+  await expect(sheet.getByLabel('Observación', { exact: true })).toHaveAttribute('rows', '6');
   expect(await css(sheet.getByRole('button', { name: 'Guardar' }), 'background-color')).toBe(SKY);
   await sheet.getByTestId('barrier').click({ position: { x: 5, y: 5 } });
   await expect(sheet).toBeVisible();

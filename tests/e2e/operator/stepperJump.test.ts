@@ -78,7 +78,7 @@ const abandonments: { name: string; abandon: (page: Page) => Promise<void> }[] =
     abandon: async (page) => {
       await summary(page).getByRole('button', { name: 'Agregar observación' }).click();
       await expect(sheet(page).getByText('Agregar observación', { exact: true })).toBeVisible();
-      await sheet(page).getByLabel('Observación').fill('No salió todavía');
+      await sheet(page).getByLabel('Observación', { exact: true }).fill('No salió todavía');
       await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
       await expect(sheet(page)).toHaveCount(0);
     },
@@ -135,7 +135,7 @@ test('the jump with an observation records the exit with it and the detail stays
   await openDetail(page, 'SNT412');
   await confirmJump(page);
   await summary(page).getByRole('button', { name: 'Agregar observación' }).click();
-  await sheet(page).getByLabel('Observación').fill('Salida sin cargue');
+  await sheet(page).getByLabel('Observación', { exact: true }).fill('Salida sin cargue');
   await sheet(page).getByRole('button', { name: 'Guardar' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(marker(page, 1)).toHaveAttribute('data-done', 'true');
