@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { tileServerOf } from '../backoffice/src/appEnv.ts';
 import { ACCOUNTS, CLIENT_ID, TENANT } from '../backoffice/src/seed/seedIds.ts';
+import { startBackoffice } from '../backoffice/src/server.ts';
 import type { Backoffice } from '../backoffice/src/server.ts';
 
 /**
@@ -59,4 +60,17 @@ export async function openDriverRoute(
   const routePage = page.locator('[data-entry="RoutePage"]').last();
   await routePage.getByText('Entregas', { exact: true }).waitFor();
   return routePage;
+}
+
+/** A development back office on a free port of 127.0.0.1 that signs in the app served at `appOrigin`. */
+export function startBenchBackoffice(appOrigin: string, dataDir: string): Promise<Backoffice> {
+  return startBackoffice({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    clientId: CLIENT_ID,
+    redirectUris: [`${appOrigin}/`],
+    corsOrigins: [appOrigin],
+    quiet: true,
+  });
 }

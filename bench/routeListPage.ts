@@ -9,11 +9,10 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { startBackoffice } from '../backoffice/src/server.ts';
-import { ACCOUNTS, CLIENT_ID } from '../backoffice/src/seed/seedIds.ts';
+import { ACCOUNTS } from '../backoffice/src/seed/seedIds.ts';
 import { DEPOT_PLACES } from '../backoffice/src/seed/places.ts';
 import { serveStatic } from '../tests/e2e/support/staticServer.ts';
-import { openPhonePage } from './phonePage.ts';
+import { openPhonePage, startBenchBackoffice } from './phonePage.ts';
 
 export type PageContext = { readonly appDir: string; readonly chromiumPath: string | undefined };
 
@@ -69,15 +68,7 @@ export type RouteListPage = {
 export async function openRouteListPage(context: PageContext): Promise<RouteListPage> {
   const app = await serveStatic(context.appDir);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-bo-'));
-  const backoffice = await startBackoffice({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    clientId: CLIENT_ID,
-    redirectUris: [`${app.origin}/`],
-    corsOrigins: [app.origin],
-    quiet: true,
-  });
+  const backoffice = await startBenchBackoffice(app.origin, dataDir);
   const browser = await chromium.launch({ executablePath: context.chromiumPath });
   const close = async () => {
     await browser.close();

@@ -14,11 +14,9 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { startBackoffice } from '../backoffice/src/server.ts';
-import { CLIENT_ID } from '../backoffice/src/seed/seedIds.ts';
 import { findChromium } from '../scripts/chromium-path.ts';
 import { serveStatic } from '../tests/e2e/support/staticServer.ts';
-import { openDriverRoute, openPhonePage } from './phonePage.ts';
+import { openDriverRoute, openPhonePage, startBenchBackoffice } from './phonePage.ts';
 import { bigDetail } from './figures/routeMap.ts';
 import { median } from './median.ts';
 
@@ -107,15 +105,7 @@ async function main(): Promise<void> {
   );
   const modules = moduleMap(appDir);
   const app = await serveStatic(appDir, { compress: true });
-  const backoffice = await startBackoffice({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    clientId: CLIENT_ID,
-    redirectUris: [`${app.origin}/`],
-    corsOrigins: [app.origin],
-    quiet: true,
-  });
+  const backoffice = await startBenchBackoffice(app.origin, dataDir);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const [routeId = ''] = backoffice.admin.setTodayRoutes('BNC200', [{ estado: 4 }]);

@@ -12,10 +12,8 @@ import { gzipSync } from 'node:zlib';
 import polyline from '@mapbox/polyline';
 import { chromium, type Page } from 'playwright-core';
 
-import { startBackoffice } from '../../backoffice/src/server.ts';
-import { CLIENT_ID } from '../../backoffice/src/seed/seedIds.ts';
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
-import { openDriverRoute, openPhonePage } from '../phonePage.ts';
+import { openDriverRoute, openPhonePage, startBenchBackoffice } from '../phonePage.ts';
 import { median } from '../median.ts';
 
 type Context = { readonly appDir: string; readonly chromiumPath: string | undefined };
@@ -136,15 +134,7 @@ async function openAndTime(page: Page): Promise<{ drawn: number; longest: number
 export async function run(context: Context): Promise<string[]> {
   const app = await serveStatic(context.appDir, { compress: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-map-'));
-  const backoffice = await startBackoffice({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    clientId: CLIENT_ID,
-    redirectUris: [`${app.origin}/`],
-    corsOrigins: [app.origin],
-    quiet: true,
-  });
+  const backoffice = await startBenchBackoffice(app.origin, dataDir);
   const browser = await chromium.launch({ executablePath: context.chromiumPath });
   try {
     const [routeId = ''] = backoffice.admin.setTodayRoutes(PLATE, [{ estado: 4 }]);
