@@ -9,7 +9,7 @@
  */
 import fc from 'fast-check';
 
-import { JsonFloat, entriesInOrder, isJsonObject } from '../../src/utils/json/readJson';
+import { JsonFloat, entriesInOrder, isFloat, isJsonObject } from '../../src/utils/json/readJson';
 import type { JsonValue } from '../../src/utils/json/readJson';
 
 /** Keys of every object of a generated text, in the order of the text, depth first. */
@@ -314,7 +314,8 @@ export function difference(ours: JsonValue, theirs: unknown): string | null {
   for (let next = pending.pop(); next; next = pending.pop()) {
     const [a, b, at] = next;
     if (b instanceof Source) {
-      if (b.isFloat) {
+      if (b.isFloat && (Number.isInteger(b.value) || !Number.isFinite(b.value))) {
+        // A value that alone would pass for an integer must come as a JsonFloat.
         if (!(a instanceof JsonFloat)) return `${at}: ${b.source} read as ${describe(a)}`;
         if (!Object.is(a.value, b.value)) return `${at}: ${b.source} read as ${a.value}`;
         if (Number.isInteger(b.value) && a.source !== b.source)
@@ -374,7 +375,7 @@ export function orderDifference(
 
 function describe(value: JsonValue | undefined): string {
   if (value instanceof JsonFloat) return `float ${value.source}`;
-  if (typeof value === 'number') return `integer ${value}`;
+  if (typeof value === 'number') return `${isFloat(value) ? 'float' : 'integer'} ${value}`;
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object' && value !== null) return 'an object';
   return JSON.stringify(value) ?? 'nothing';

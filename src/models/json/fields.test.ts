@@ -18,7 +18,9 @@ import {
 import type { JsonObject } from './fields';
 
 const record = asObject(
-  readJson('{"s":"texto","i":5,"d":5.0,"e":1e-7,"b":true,"n":null,"l":[1,2],"o":{"x":"y"},"z":0}'),
+  readJson(
+    '{"s":"texto","i":5,"d":5.0,"e":1e-7,"f":4.25,"b":true,"n":null,"l":[1,2],"o":{"x":"y"},"z":0}',
+  ),
   'registro',
 );
 
@@ -31,6 +33,8 @@ describe('field readers', () => {
     ['optInt', optInt, 'z', 0],
     ['optDouble', optDouble, 'd', 5],
     ['optDouble', optDouble, 'e', 1e-7],
+    ['optDouble', optDouble, 'f', 4.25],
+    ['optNum', optNum, 'f', 4.25],
     ['optNum', optNum, 'i', 5],
     ['optNum', optNum, 'd', 5],
     ['optBool', optBool, 'b', true],
@@ -55,6 +59,9 @@ describe('field readers', () => {
   it.each<[string, Reader, string, string, string]>([
     ['optString', optString, 'i', 'String', 'int'],
     ['optInt', optInt, 'd', 'int', 'double'],
+    ['optInt', optInt, 'e', 'int', 'double'],
+    ['optInt', optInt, 'f', 'int', 'double'],
+    ['reqInt', reqInt, 'f', 'int', 'double'],
     ['optInt', optInt, 's', 'int', 'String'],
     ['optDouble', optDouble, 'i', 'double', 'int'],
     ['optNum', optNum, 's', 'num', 'String'],

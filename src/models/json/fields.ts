@@ -1,4 +1,4 @@
-import { JsonFloat, isJsonObject } from '../../utils/json/JsonValue';
+import { JsonFloat, isFloat, isJsonObject } from '../../utils/json/JsonValue';
 import type { JsonObject, JsonValue } from '../../utils/json/JsonValue';
 
 export type { JsonObject, JsonValue } from '../../utils/json/JsonValue';
@@ -22,7 +22,7 @@ export class JsonKindError extends Error {
 export function kindOf(value: JsonValue | undefined): string {
   if (value === undefined) return 'nada';
   if (value === null) return 'null';
-  if (value instanceof JsonFloat) return 'double';
+  if (isFloat(value)) return 'double';
   if (typeof value === 'number') return 'int';
   if (typeof value === 'string') return 'String';
   if (typeof value === 'boolean') return 'bool';
@@ -58,7 +58,7 @@ export function optString(o: JsonObject, key: string): string | undefined {
 /** Integers only: a number written with a fraction or exponent (5.0) is refused. */
 export function optInt(o: JsonObject, key: string): number | undefined {
   const value = field(o, key);
-  if (value === undefined || typeof value === 'number') return value;
+  if (value === undefined || (typeof value === 'number' && !isFloat(value))) return value;
   throw new JsonKindError(key, 'int', kindOf(value));
 }
 
@@ -67,6 +67,7 @@ export function optDouble(o: JsonObject, key: string): number | undefined {
   const value = field(o, key);
   if (value === undefined) return undefined;
   if (value instanceof JsonFloat) return value.value;
+  if (typeof value === 'number' && isFloat(value)) return value;
   throw new JsonKindError(key, 'double', kindOf(value));
 }
 

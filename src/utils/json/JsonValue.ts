@@ -1,7 +1,10 @@
 /**
- * A number that the text wrote with a fraction or an exponent ("5.0", "1e-7"). `source` is the
- * text as written when the value is whole; otherwise it is the shortest text of the value, which
- * is how the back office writes numbers.
+ * A number written with a fraction or an exponent ("5.0", "1e-7"). The reader makes one only where
+ * the value alone would pass for an integer: whole ("5.0", "1e3") or too large for a double
+ * ("1e400"). Every other float it gives as a plain number, since a value that is not whole cannot
+ * have been written as an integer, and an object per coordinate of a 5 MB route detail costs more
+ * than the reading itself. `source` is the text as written when the value is whole; otherwise it is
+ * the shortest text of the value.
  */
 export class JsonFloat {
   readonly value: number;
@@ -22,11 +25,20 @@ export class JsonFloat {
   }
 }
 
-/** A plain `number` was written as an integer; a `JsonFloat` with a fraction or exponent. */
+/**
+ * A plain `number` that is whole (or infinite) was written as an integer; one that is not whole, and
+ * a `JsonFloat`, with a fraction or an exponent (`isFloat`).
+ */
 export type JsonValue =
   null | boolean | string | number | JsonFloat | readonly JsonValue[] | JsonObject;
 
 export type JsonObject = { readonly [key: string]: JsonValue };
+
+/** Whether a read value is a number written with a fraction or an exponent. */
+export function isFloat(value: JsonValue | undefined): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && !Number.isInteger(value);
+  return value instanceof JsonFloat;
+}
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return (

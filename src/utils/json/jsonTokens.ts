@@ -41,12 +41,14 @@ export function isIndexKey(key: string): boolean {
 }
 
 /**
- * The float a checked number token stands for (`Number` alone would also take "5." or ".5").
- * The source is kept only where the value alone would not show how it was written.
+ * What a checked number token written with a fraction or an exponent reads as (`Number` alone
+ * would also take "5." or ".5"): a plain number where the value shows it is no integer, otherwise
+ * a `JsonFloat`, with the source where the value alone would not show how it was written.
  */
-export function floatOf(source: string): JsonFloat {
+export function floatOf(source: string): number | JsonFloat {
   const value = Number(source);
-  return new JsonFloat(value, Number.isInteger(value) ? source : undefined);
+  if (Number.isInteger(value)) return new JsonFloat(value, source);
+  return Number.isFinite(value) ? value : new JsonFloat(value);
 }
 
 export function setOwn(

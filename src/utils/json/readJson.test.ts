@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { routeDetailText } from '../../../bench/figures/jsonReader';
-import { JsonFloat, entriesInOrder, isJsonObject, parseExact, readJson } from './readJson';
+import { JsonFloat, entriesInOrder, isFloat, isJsonObject, parseExact, readJson } from './readJson';
 import type { JsonObject, JsonValue } from './readJson';
 
 /** A plain picture of a value in which floats and integers look different. */
@@ -12,7 +12,7 @@ function shape(value: JsonValue): unknown {
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)]));
   }
-  if (typeof value === 'number') return { int: value };
+  if (typeof value === 'number') return isFloat(value) ? { float: value } : { int: value };
   return value;
 }
 
@@ -33,6 +33,12 @@ describe('readJson', () => {
     ['a fraction just below 10^15', '999999999999999.95', f(1e15)],
     ['a fraction with many zeros', '7.000000000000000001', f(7)],
     ['an overflowing exponent', '[1e400]', [f(Infinity)]],
+    [
+      'an overflowing fraction',
+      `[${'1'.repeat(400)}.5, -${'9'.repeat(400)}.25]`,
+      [f(Infinity), f(-Infinity)],
+    ],
+    ['an overflowing integer', `[${'1'.repeat(400)}]`, [i(Infinity)]],
     [
       'numbers in every place',
       ' { "a" : 1.0 , "b" : [ 2 , 3.5 , [ 4.0 ] ] , "c" : { "d" : 1e2 } } ',
@@ -90,6 +96,25 @@ describe('readJson', () => {
     }
   });
 
+  it('lists only the members of the text when a script made Object.prototype enumerable', () => {
+    // A value that starts with the first marker character, as a marked float does.
+    Object.defineProperty(Object.prototype, 'extra', {
+      value: '\u00a41.0',
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
+    let value: Record<string, JsonValue>;
+    try {
+      value = readJson('{"a":{"b":1.0},"c":[2.0]}') as Record<string, JsonValue>;
+    } finally {
+      delete (Object.prototype as Record<string, unknown>)['extra'];
+    }
+    expect(Object.keys(value)).toEqual(['a', 'c']);
+    expect(Object.keys(value['a'] as JsonObject)).toEqual(['b']);
+    expect(shape(value)).toEqual({ a: { b: f(1) }, c: [f(2)] });
+  });
+
   it('reads nesting as deep as JSON.parse does', () => {
     const depth = 20000;
     const text = `${'['.repeat(depth)}1.5${']'.repeat(depth)}`;
@@ -99,8 +124,8 @@ describe('readJson', () => {
   });
 
   it('keeps the written form of whole-valued floats', () => {
-    const value = readJson('[5.0, 12500.00, 1E3, 4.25]') as JsonFloat[];
-    expect(value.map((x) => x.source)).toEqual(['5.0', '12500.00', '1E3', '4.25']);
+    const value = readJson('[5.0, 12500.00, 1E3, 4.25]') as JsonValue[];
+    expect(value.map(String)).toEqual(['5.0', '12500.00', '1E3', '4.25']);
   });
 
   it.each([
@@ -149,8 +174,13 @@ describe('readJson', () => {
     const text = `[${tokens.join(',')}]`;
     const read = readJson(text) as JsonValue[];
     read.forEach((value, n) => {
-      expect(value, tokens[n]).toBeInstanceOf(JsonFloat);
-      expect((value as JsonFloat).value).toBe(Number(tokens[n]));
+      const number = Number(tokens[n]);
+      if (Number.isInteger(number)) {
+        expect(value, tokens[n]).toBeInstanceOf(JsonFloat);
+        expect((value as JsonFloat).value).toBe(number);
+      } else {
+        expect(value, tokens[n]).toBe(number);
+      }
     });
     expect(shape(read)).toEqual(shape(parseExact(text)));
   });
@@ -225,6 +255,7 @@ const plainFloats = (_: string, v: unknown) => (v instanceof JsonFloat ? v.value
 /** A picture of a value that shows the order of every object's members. */
 function ordered(value: JsonValue): unknown {
   if (value instanceof JsonFloat) return { float: value.source };
+  if (isFloat(value)) return { float: String(value) };
   if (Array.isArray(value)) return value.map(ordered);
   if (isJsonObject(value)) {
     return { entries: entriesInOrder(value).map(([k, v]) => [k, ordered(v)]) };

@@ -3,13 +3,14 @@ import type { JsonValue } from './JsonValue';
 import { floatOf, isDigit, isJsonNumber, isSpace, setOwn } from './jsonTokens';
 import { parseExact } from './parseExact';
 
-export { JsonFloat, entriesInOrder, isJsonObject } from './JsonValue';
+export { JsonFloat, entriesInOrder, isFloat, isJsonObject } from './JsonValue';
 export type { JsonObject, JsonValue } from './JsonValue';
 export { parseExact } from './parseExact';
 
 /**
  * Parses JSON text like `JSON.parse`, but keeps apart numbers written with a fraction or an
- * exponent: they come back as `JsonFloat`, integers as plain numbers.
+ * exponent (`isFloat`): a float that is not whole comes back as the plain number, any other as a
+ * `JsonFloat`; integers as plain numbers.
  *
  * `JSON.parse` does the work. Afterwards a number that is not whole must have been written with
  * a fraction. Only the tokens that read as whole numbers although written with a fraction or an
@@ -21,45 +22,48 @@ export { parseExact } from './parseExact';
  * through `entriesInOrder`.
  */
 export function readJson(text: string): JsonValue {
-  const scan = scanFloats(text);
-  if (!scan.hasFloats) {
-    const mayHaveIndexKeys = INDEX_KEY.test(text) || text.includes('\\u003');
-    return mayHaveIndexKeys ? readInOrder(text, scan) : (JSON.parse(text) as JsonValue);
-  }
-  sawDigitKey = false;
-  const value = readFast(text, scan);
-  // Objects put integer-like keys first; where one came first, read again keeping the text's order.
-  return sawDigitKey ? readInOrder(text, scan) : value;
-}
-
-function readFast(text: string, scan: FloatScan): JsonValue {
-  if (scan.marks.length === 0) return revive(JSON.parse(text), -1);
+  const marks = floatTokens(text);
+  if (marks.length === 0) return readPlain(text);
   const marker = unusedMarker(text);
-  if (marker === null) return parseExact(text);
+  // The walk lists members with for-in, which would also list what a script made enumerable on
+  // Object.prototype.
+  if (marker === null || Object.keys(Object.prototype).length > 0) return parseExact(text);
+  sawDigitKey = false;
   let parsed: unknown;
+  let kept: readonly number[] = marks;
   try {
-    parsed = JSON.parse(marked(text, scan.marks, [], marker.text));
+    parsed = JSON.parse(marked(text, marks, [], marker.text));
   } catch {
     // A token found inside a string, or a text that is not JSON: keep the tokens outside strings.
-    parsed = JSON.parse(marked(text, outsideStrings(text, scan.marks), [], marker.text));
+    kept = outsideStrings(text, marks);
+    if (kept.length === 0) return readPlain(text);
+    parsed = JSON.parse(marked(text, kept, [], marker.text));
   }
-  return revive(parsed, marker.code);
+  const value = revive(parsed, marker.code);
+  // Objects put integer-like keys first; where one came first, read again keeping the text's order.
+  return sawDigitKey ? readInOrder(text, kept) : value;
+}
+
+/** A text with no float to mark. */
+function readPlain(text: string): JsonValue {
+  const mayHaveIndexKeys = INDEX_KEY.test(text) || text.includes('\\u003');
+  return mayHaveIndexKeys ? readInOrder(text, []) : (JSON.parse(text) as JsonValue);
 }
 
 /**
  * Integer-like keys are marked like the floats, so that the objects keep them in the text's
  * order; the walk then puts back their names and records that order (`entriesInOrder`).
  */
-function readInOrder(text: string, scan: FloatScan): JsonValue {
+function readInOrder(text: string, marks: readonly number[]): JsonValue {
   const keys = indexKeys(text);
   const marker = unusedMarker(text);
   // A key may spell its digits with escapes ("\u0031"), which no search of the text can see.
   if (marker === null || text.includes('\\u003')) return parseExact(text);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(marked(text, scan.marks, keys, marker.text));
+    parsed = JSON.parse(marked(text, marks, keys, marker.text));
   } catch {
-    parsed = JSON.parse(marked(text, outsideStrings(text, scan.marks), keys, marker.text));
+    parsed = JSON.parse(marked(text, outsideStrings(text, marks), keys, marker.text));
   }
   const value = revive(parsed, marker.code);
   restoreKeys(value, marker.code);
@@ -142,39 +146,32 @@ function marked(
   return rewritten + text.slice(last);
 }
 
-type FloatScan = {
-  /** A number with a fraction or exponent may stand outside strings. */
-  readonly hasFloats: boolean;
-  /** Start and end offsets of the tokens to mark. */
-  readonly marks: readonly number[];
-};
-
 /**
- * Finds, around each '.' and each exponent letter, the valid number tokens that sit where a
- * value can (after "[", ":" or "," and before ",", "]" or "}"). Every such token outside
- * strings is found. One found inside a string makes the marked text fail to parse (the inserted
- * quote ends the string and leaves the marker outside), so a wrong guess is always caught.
+ * Start and end offsets of the number tokens to mark, found around each '.' and each exponent
+ * letter: the valid number tokens that sit where a value can (after "[", ":" or "," and before
+ * ",", "]" or "}"). Every such token outside strings is found. One found inside a string makes
+ * the marked text fail to parse (the inserted quote ends the string and leaves the marker
+ * outside), so a wrong guess is always caught.
  *
- * Exponent tokens are marked when they read as whole or endless. A token with a fraction only is marked when it may read as
- * a whole number: its fraction is all zeros, or it is close enough to a whole number for
- * rounding to reach one. Below 10^d (d digits before the point) half a unit in the last place
- * is under 1.2 * 10^(d-16), so such a fraction begins with about 15 - d zeros or nines.
+ * Exponent tokens are marked when they read as whole or endless. A token with a fraction only is
+ * marked when it may read as a whole number: its fraction is all zeros, or it is close enough to a
+ * whole number for rounding to reach one. Below 10^d (d digits before the point) half a unit in
+ * the last place is under 1.2 * 10^(d-16), so such a fraction begins with about 15 - d zeros or
+ * nines; one that begins with 1 to 8 lies 0.1 or more from a whole number, which only doubles of
+ * 16 digits and more are coarse enough to round away.
  */
-function scanFloats(text: string): FloatScan {
+function floatTokens(text: string): number[] {
   const marks: number[] = [];
-  let hasFloats = false;
   const n = text.length;
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
     const first = text.charCodeAt(at + 1);
-    let c = text.charCodeAt(at - 1);
     // Past either end of the text charCodeAt gives NaN, which isDigit refuses.
-    if (!isDigit(first) || !isDigit(c)) continue;
-    // Digits around a point: a float may stand outside strings (or this is inside one).
-    hasFloats = true;
+    if (!isDigit(first) || !isDigit(text.charCodeAt(at - 1))) continue;
+    if (first !== 48 && first !== 57 && !isDigit(text.charCodeAt(at - 15))) continue;
     let end = at + 2;
     while (end < n && text.charCodeAt(end) === first) end++;
     const run = end - at - 1;
-    c = text.charCodeAt(end);
+    let c = text.charCodeAt(end);
     const isZeros = first === 48 && !isDigit(c);
     let start = at - 1;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
@@ -188,28 +185,31 @@ function scanFloats(text: string): FloatScan {
     if (!opensValue(text, start) || !closesValue(text, end)) continue;
     // A marked token is read by Number(), which takes more than JSON does ("5.", ".5").
     if (!isJsonNumber(text, start, end)) continue;
-    if (isZeros || Number.isInteger(Number(text.slice(start, end)))) marks.push(start, end);
+    if (isZeros || isWholeOrEndless(Number(text.slice(start, end)))) marks.push(start, end);
   }
   const exponents = exponentTokens(text);
-  if (exponents === null) return { hasFloats, marks };
-  return { hasFloats: true, marks: exponents.length === 0 ? marks : mergePairs(marks, exponents) };
+  return exponents.length === 0 ? marks : mergePairs(marks, exponents);
+}
+
+/** Values that would pass for integers: whole, or beyond the doubles ("1e400"). */
+function isWholeOrEndless(value: number): boolean {
+  return Number.isInteger(value) || !Number.isFinite(value);
 }
 
 /**
  * Number tokens "-?int(.frac)?" followed by an exponent that may read as whole or endless
  * ("1e3", "1e400"); the others read as fractions and are told apart after parsing.
  */
-function exponentTokens(text: string): number[] | null {
+function exponentTokens(text: string): number[] {
   const lower: number[] = [];
   const upper: number[] = [];
-  const isLowerSeen = exponentTokensAt(text, 'e', lower);
-  if (!exponentTokensAt(text, 'E', upper) && !isLowerSeen) return null;
+  exponentTokensAt(text, 'e', lower);
+  exponentTokensAt(text, 'E', upper);
   return upper.length === 0 ? lower : mergePairs(lower, upper);
 }
 
-/** Adds the tokens to mark to `found`; true when any exponent token stands where a value can. */
-function exponentTokensAt(text: string, letter: string, found: number[]): boolean {
-  let isSeen = false;
+/** Adds the tokens to mark to `found`. */
+function exponentTokensAt(text: string, letter: string, found: number[]): void {
   // indexOf runs faster than a pattern here, and a letter after a digit is rare outside numbers.
   for (let at = text.indexOf(letter); at >= 0; at = text.indexOf(letter, at + 1)) {
     if (!isDigit(text.charCodeAt(at - 1))) continue;
@@ -228,11 +228,8 @@ function exponentTokensAt(text: string, letter: string, found: number[]): boolea
     const end = exponentEnd(text, at + 1);
     if (end < 0 || !opensValue(text, start) || !closesValue(text, end)) continue;
     if (!isJsonNumber(text, start, end)) continue;
-    isSeen = true;
-    const value = Number(text.slice(start, end));
-    if (Number.isInteger(value) || !Number.isFinite(value)) found.push(start, end);
+    if (isWholeOrEndless(Number(text.slice(start, end)))) found.push(start, end);
   }
-  return isSeen;
 }
 
 /** Two lists of (start, end) pairs, each in order, as one list in order. */
@@ -263,21 +260,22 @@ function exponentEnd(text: string, from: number): number {
 }
 
 /**
- * Whether a value may start at `start`: after "[", or after ":" or "," that themselves stand
- * where JSON puts them (a key's closing quote before ":", the end of a value before ","). A
- * decimal inside a string ("total: 12.00, iva") mostly fails this; any it passes is caught later.
+ * Whether a value may start at `start`: after "[" that itself stands where a value can, or after
+ * ":" or "," that themselves stand where JSON puts them (a key's closing quote before ":", the end
+ * of a value before ","). A decimal inside a string ("total: 12.00, iva") mostly fails this; any
+ * it passes is caught later.
  */
 function opensValue(text: string, start: number): boolean {
   let i = start - 1;
   while (i >= 0 && isSpace(text.charCodeAt(i))) i--;
   if (i < 0) return true;
   const c = text.charCodeAt(i);
-  if (c === 91) return true;
-  if (c !== 58 && c !== 44) return false;
   i--;
   while (i >= 0 && isSpace(text.charCodeAt(i))) i--;
   const before = text.charCodeAt(i);
+  if (c === 91) return i < 0 || before === 91 || before === 58 || before === 44;
   if (c === 58) return before === 34;
+  if (c !== 44) return false;
   // The end of a value: a digit, a quote, "]", "}", or the last letter of true, false or null.
   return (
     isDigit(before) ||
@@ -289,12 +287,33 @@ function opensValue(text: string, start: number): boolean {
   );
 }
 
+/**
+ * Whether a value may end at `end`: before "," that a value or key follows, or before "]" or "}"
+ * that themselves stand where JSON puts them ("[5.0]" at the end of a string fails this).
+ */
 function closesValue(text: string, end: number): boolean {
+  const n = text.length;
   let i = end;
-  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
-  if (i >= text.length) return true;
+  while (i < n && isSpace(text.charCodeAt(i))) i++;
+  if (i >= n) return true;
   const c = text.charCodeAt(i);
-  return c === 44 || c === 93 || c === 125;
+  if (c !== 44 && c !== 93 && c !== 125) return false;
+  i++;
+  while (i < n && isSpace(text.charCodeAt(i))) i++;
+  if (i >= n) return c !== 44;
+  const after = text.charCodeAt(i);
+  if (c !== 44) return after === 44 || after === 93 || after === 125;
+  // The start of a value or key: a quote, a digit, "-", "[", "{", or the first letter of a literal.
+  return (
+    after === 34 ||
+    isDigit(after) ||
+    after === 45 ||
+    after === 91 ||
+    after === 123 ||
+    after === 116 ||
+    after === 102 ||
+    after === 110
+  );
 }
 
 /**
@@ -323,27 +342,20 @@ function outsideStrings(text: string, tokens: readonly number[]): number[] {
   return kept;
 }
 
-/**
- * Turns marked strings (a marker code of -1 stands for none) and numbers that are not whole
- * into `JsonFloat`s, in place.
- */
+/** Turns marked strings (a marker code of -1 stands for none) into what they stand for, in place. */
 function revive(value: unknown, marker: number): JsonValue {
   if (typeof value === 'object' && value !== null) {
-    reviveIn(value as Record<string, unknown>, marker);
+    reviveIn(value as Container, marker, 0);
     return value as JsonValue;
   }
   return reviveItem(value, marker) ?? (value as JsonValue);
 }
 
-/** The `JsonFloat` an item stands for, or undefined when it stays as it is. */
-function reviveItem(item: unknown, marker: number): JsonFloat | undefined {
-  if (typeof item === 'number') {
-    return Number.isInteger(item) || !Number.isFinite(item) ? undefined : new JsonFloat(item);
-  }
-  if (typeof item === 'string' && item.charCodeAt(0) === marker) {
-    return floatOf(item.slice(1));
-  }
-  return undefined;
+/** What a marked string stands for, or undefined for any other item. */
+function reviveItem(item: unknown, marker: number): number | JsonFloat | undefined {
+  return typeof item === 'string' && item.charCodeAt(0) === marker
+    ? floatOf(item.slice(1))
+    : undefined;
 }
 
 type Container = Record<string, unknown> | unknown[];
@@ -351,7 +363,7 @@ type Container = Record<string, unknown> | unknown[];
 // Recursion is the fast walk; past this depth a stack of our own takes over.
 const DEEP = 1000;
 
-function reviveIn(container: Container, marker: number, depth = 0): void {
+function reviveIn(container: Container, marker: number, depth: number): void {
   if (depth > DEEP) {
     reviveDeep(container, marker);
     return;
@@ -361,26 +373,23 @@ function reviveIn(container: Container, marker: number, depth = 0): void {
       const item: unknown = container[i];
       if (typeof item === 'object') {
         if (item !== null) reviveIn(item as Container, marker, depth + 1);
-      } else if (typeof item === 'number') {
-        if (!Number.isInteger(item) && Number.isFinite(item)) container[i] = new JsonFloat(item);
       } else if (typeof item === 'string' && item.charCodeAt(0) === marker) {
         container[i] = floatOf(item.slice(1));
       }
     }
     return;
   }
-  // Object.keys rather than for-in: the writes below change the objects' shapes, which would
-  // throw away for-in's cached keys at every object.
-  const keys = Object.keys(container);
-  if (keys.length > 0 && isDigit((keys[0] as string).charCodeAt(0))) sawDigitKey = true;
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i] as string;
+  // for-in rather than Object.keys: no array of keys per object, so nothing is allocated while
+  // the whole fresh tree is alive (a collection then would have to copy it).
+  let isFirst = true;
+  for (const key in container) {
+    if (isFirst) {
+      isFirst = false;
+      if (isDigit(key.charCodeAt(0))) sawDigitKey = true;
+    }
     const item = container[key];
     if (typeof item === 'object') {
       if (item !== null) reviveIn(item as Container, marker, depth + 1);
-    } else if (typeof item === 'number') {
-      if (!Number.isInteger(item) && Number.isFinite(item))
-        setOwn(container, key, new JsonFloat(item));
     } else if (typeof item === 'string' && item.charCodeAt(0) === marker) {
       setOwn(container, key, floatOf(item.slice(1)));
     }
@@ -399,9 +408,9 @@ function reviveDeep(root: Container, marker: number): void {
       const item = (container as Record<string | number, unknown>)[key];
       if (typeof item === 'object') {
         if (item !== null) pending.push(item as Container);
-      } else if (typeof item !== 'boolean') {
+      } else {
         const float = reviveItem(item, marker);
-        if (float) setOwn(container as Record<string | number, unknown>, key, float);
+        if (float !== undefined) setOwn(container as Record<string | number, unknown>, key, float);
       }
     }
   }
