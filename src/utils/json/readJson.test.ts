@@ -55,6 +55,11 @@ describe('readJson', () => {
     ],
     ['a string that looks like a member', '["x\\",1.0,\\"y", 2.0]', ['x",1.0,"y', f(2)]],
     [
+      'a string that looks like members',
+      '{"s":"a: [1.0]}, {\\"b\\": 3.0}","n":2.0}',
+      { s: 'a: [1.0]}, {"b": 3.0}', n: f(2) },
+    ],
+    [
       'escapes and unicode',
       '{"s":"a\\"b\\\\c\\/d\\n\\u00f1\\ud83d\\ude00ñ"}',
       {
