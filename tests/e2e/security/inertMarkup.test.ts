@@ -111,9 +111,10 @@ async function expectNothingRan(page: Page): Promise<void> {
 async function expectShownAsText(entry: Locator, texts: readonly string[]): Promise<void> {
   await expect(entry).toBeVisible();
   for (const text of texts) {
-    await expect(
-      entry.getByText(text, { exact: true }).filter({ visible: true }).first(),
-    ).toBeVisible();
+    // Soft, so that markup turned into elements is reported too.
+    await expect
+      .soft(entry.getByText(text, { exact: true }).filter({ visible: true }).first())
+      .toBeVisible();
   }
 }
 
