@@ -41,7 +41,7 @@ const MARKUP = [
 ].join(' ');
 
 /** A back-office text as the test sends it: the markup, then the real text. */
-const marked = (text: string | number): string => `${MARKUP}${text}`;
+const marked = (text: string): string => `${MARKUP}${text}`;
 
 /** Keys whose texts the app uses as ids, addresses or lines, and never shows. */
 const NEVER_SHOWN = /^(id|id_.+|.+_id|.+_urls?|geometria)$/;
@@ -100,11 +100,6 @@ async function expectNothingRan(page: Page): Promise<void> {
   await expect(
     page.locator('img[src="x"], a[href^="javascript:" i], [onerror], [onclick], script:not([src])'),
   ).toHaveCount(0);
-  expect(
-    await page
-      .locator('script')
-      .evaluateAll((scripts) => scripts.filter((s) => s.textContent?.includes('markupRan')).length),
-  ).toBe(0);
 }
 
 /** The entry on top shows each text as written; entries below stay in the page, hidden. */
@@ -135,9 +130,10 @@ async function back(page: Page, to: string): Promise<void> {
   await expect(page.locator('[data-entry]').last()).toHaveAttribute('data-entry', to);
 }
 
-const tap = (entry: string, role: 'button' | 'link', name: string | RegExp) => (page: Page) =>
+/** Presses a button of the entry on top. */
+const press = (entry: string, name: string | RegExp) => (page: Page) =>
   top(page, entry)
-    .getByRole(role, { name, exact: typeof name === 'string' })
+    .getByRole('button', { name, exact: typeof name === 'string' })
     .click();
 
 // The map's credit comes from the configuration and reaches Leaflet, which writes it as HTML.
@@ -221,7 +217,7 @@ function routeScreens(route: Route, routeCard: (page: Page) => Promise<void>): S
     },
     {
       entry: 'DataDrawer',
-      reach: tap('RoutePage', 'button', 'Menú'),
+      reach: press('RoutePage', 'Menú'),
       texts: [marked(route.placa_del_vehiculo)],
     },
   ];
@@ -260,7 +256,7 @@ test('driver, a scheduled route: menu, route list, route screen, side menu, plai
       entry: 'DataDrawerOpe',
       reach: async (p) => {
         await signInAsDriver(p);
-        await tap('LandingPage', 'button', 'Menú')(p);
+        await press('LandingPage', 'Menú')(p);
       },
       texts: [marked(user.correo)],
     },
@@ -277,9 +273,9 @@ test('driver, a scheduled route: menu, route list, route screen, side menu, plai
     ),
     {
       entry: 'RoutePointsPage',
-      reach: async () => {
-        await back(page, 'RoutePage');
-        await tap('RoutePage', 'button', 'Ver entregas')(page);
+      reach: async (p) => {
+        await back(p, 'RoutePage');
+        await press('RoutePage', 'Ver entregas')(p);
       },
       texts: [
         marked(route.fecha),
@@ -302,7 +298,7 @@ test('driver, a scheduled route: menu, route list, route screen, side menu, plai
     {
       entry: 'PointPage',
       reach: async (p) => {
-        await tap('PointPage', 'button', 'Volver')(p);
+        await press('PointPage', 'Volver')(p);
         await top(p, 'RoutePointsPage').getByTestId('warehouse-row').click();
       },
       texts: [
@@ -315,8 +311,8 @@ test('driver, a scheduled route: menu, route list, route screen, side menu, plai
     {
       entry: 'NewMap',
       reach: async (p) => {
-        await tap('PointPage', 'button', 'Volver')(p);
-        await tap('RoutePointsPage', 'button', 'Ver ruta en el mapa')(p);
+        await press('PointPage', 'Volver')(p);
+        await press('RoutePointsPage', 'Ver ruta en el mapa')(p);
         await expectMapDrawn(p);
       },
       texts: [marked(route.fecha), marked(CREDIT)],
@@ -353,7 +349,7 @@ test('driver, a route under way: route screen, side menu, follow-up list, delive
       entry: 'RoutePointsTrackingPage',
       reach: async (p) => {
         await back(p, 'RoutePage');
-        await tap('RoutePage', 'button', 'Hacer seguimiento')(p);
+        await press('RoutePage', 'Hacer seguimiento')(p);
       },
       texts: [
         marked(route.fecha),
@@ -394,7 +390,7 @@ test('driver, a route under way: route screen, side menu, follow-up list, delive
       entry: 'PointTrackingPage',
       reach: async (p) => {
         await back(p, 'PointManagementPage');
-        await tap('PointManagementPage', 'button', 'Volver')(p);
+        await press('PointManagementPage', 'Volver')(p);
         await showRow(list(p), pending + 1);
         await pointRow(list(p), open.punto_ruta.nombre).click();
       },
@@ -408,7 +404,7 @@ test('driver, a route under way: route screen, side menu, follow-up list, delive
     },
     {
       entry: 'DataDrawer',
-      reach: tap('PointTrackingPage', 'button', 'Menú'),
+      reach: press('PointTrackingPage', 'Menú'),
       texts: [marked(route.placa_del_vehiculo)],
     },
   ]);
@@ -441,7 +437,7 @@ test('driver, the map: point popups with and without cargo, stacked points, the 
   const closes = '2026-12-21T12:00:00';
   const map = () => mapScreen(page).getByTestId('route-map');
   const closePopup = (entry: string) => async (p: Page) => {
-    await tap(entry, 'button', 'Cerrar')(p);
+    await press(entry, 'Cerrar')(p);
     await expect(top(p, entry)).toHaveCount(0);
   };
 
@@ -449,7 +445,7 @@ test('driver, the map: point popups with and without cargo, stacked points, the 
     {
       entry: 'NewMap',
       reach: async (p) => {
-        await tap('RoutePage', 'button', 'Ver mapa')(p);
+        await press('RoutePage', 'Ver mapa')(p);
         await expectMapDrawn(p);
       },
       texts: [marked(CREDIT)],
@@ -530,13 +526,15 @@ async function markOperatorAnswers(backoffice: Backoffice) {
   return { user, deposits, cali, routes: [...planned, ...external] };
 }
 
+type OperatorAnswers = Awaited<ReturnType<typeof markOperatorAnswers>>;
+
 /** From the module choice to the route list of Cali, the deposit picked by its marked name. */
-function toRouteList(cali: Deposit, deposits: readonly Deposit[], user: User): Screen[] {
+function toRouteList({ user, deposits, cali, routes }: OperatorAnswers): Screen[] {
   const selection = (p: Page) => top(p, 'SelectDepositVew');
   return [
     {
       entry: 'SelectDepositVew',
-      reach: tap('LoginModuloPage', 'button', /Operario/),
+      reach: press('LoginModuloPage', /Operario/),
       texts: [marked(user.correo)],
     },
     {
@@ -553,11 +551,12 @@ function toRouteList(cali: Deposit, deposits: readonly Deposit[], user: User): S
         await expect(selection(p).getByLabel('Depósito', { exact: true })).toHaveValue(
           marked(cali.nombre_bodega),
         );
-        await tap('SelectDepositVew', 'button', 'Siguiente')(p);
+        await press('SelectDepositVew', 'Siguiente')(p);
       },
       texts: [
         marked(cali.nombre_bodega),
         `${marked(cali.ubicacion.municipio)}, ${marked(cali.ubicacion.direccion)}.`,
+        ...routes.map((route) => marked(route.placa_vehiculo)),
       ],
     },
   ];
@@ -592,7 +591,8 @@ test('operator: side menu, profile, deposit selection and its picker, route card
   page,
   backoffice,
 }) => {
-  const { user, deposits, cali, routes } = await markOperatorAnswers(backoffice);
+  const answers = await markOperatorAnswers(backoffice);
+  const { user } = answers;
 
   await walk(page, [
     {
@@ -600,13 +600,13 @@ test('operator: side menu, profile, deposit selection and its picker, route card
       reach: async (p) => {
         await signInAs(p, ACCOUNTS.operator.correo);
         // A role the app does not know still leads to the module choice.
-        await tap('LoginModuloPage', 'button', 'Menú')(p);
+        await press('LoginModuloPage', 'Menú')(p);
       },
       texts: [marked(user.correo)],
     },
     {
       entry: 'PerfilUser',
-      reach: tap('DataDrawerOpe', 'button', 'Ir a mi perfil'),
+      reach: press('DataDrawerOpe', 'Ir a mi perfil'),
       texts: [user.correo, user.rol, user.fecha_creacion].map(marked),
     },
     {
@@ -617,13 +617,8 @@ test('operator: side menu, profile, deposit selection and its picker, route card
       },
       texts: [],
     },
-    ...toRouteList(cali, deposits, user),
-    {
-      entry: 'DepositRouteView',
-      reach: async () => undefined,
-      texts: routes.map((route) => marked(route.placa_vehiculo)),
-    },
-    ...routes.map((route) => ({
+    ...toRouteList(answers),
+    ...answers.routes.map((route) => ({
       entry: 'RouteDetailView',
       reach: openYardRoute(route.placa_vehiculo),
       texts: yardRouteTexts(route),
@@ -635,7 +630,7 @@ test('operator: the registration of an unplanned vehicle offers the back office�
   page,
   backoffice,
 }) => {
-  const { user, deposits, cali } = await markOperatorAnswers(backoffice);
+  const answers = await markOperatorAnswers(backoffice);
   const types = await realAnswer<Record<string, string>>(
     backoffice,
     '/yms/external-management/get-process-type-enum/',
@@ -649,11 +644,11 @@ test('operator: the registration of an unplanned vehicle offers the back office�
       reach: (p) => signInAs(p, ACCOUNTS.operator.correo),
       texts: [],
     },
-    ...toRouteList(cali, deposits, user),
+    ...toRouteList(answers),
     {
       entry: 'RegistrationFormView',
       reach: async (p) => {
-        await tap('DepositRouteView', 'button', 'Registrar ruta externa')(p);
+        await press('DepositRouteView', 'Registrar ruta externa')(p);
         // The list leaves out the first type; the names stand in the drop-down's options.
         await expect(
           top(p, 'RegistrationFormView')
