@@ -203,7 +203,7 @@ export async function expectOnTop(element: Locator, colour: string): Promise<voi
     .toBe(colour);
 }
 
-/** Zooms in from the opening zoom (12) around the map's centre with the keyboard, step by step. */
+/** Zooms in around the map's centre with the keyboard, one step at a time, and waits for it. */
 export async function zoomInTo(page: Page, map: Locator, zoom: number) {
   await map.focus();
   for (let z = 13; z <= zoom; z++) {
