@@ -20,6 +20,7 @@ import {
   zoomInTo,
   type Place,
 } from '../map/mapSteps.ts';
+import { form, marker, registrar } from '../operator/detailPages.ts';
 import { top } from '../operator/operatorPages.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { signInAs } from '../support/signIn.ts';
@@ -72,6 +73,17 @@ async function realAnswer<T>(backoffice: Backoffice, path: string, email: string
   // Written again after the markup goes in: a number must come back exactly as it was written.
   if (JSON.stringify(parsed) !== text) throw new Error(`${path} does not survive JSON.parse`);
   return parsed;
+}
+
+/** Answers to requests matching `url` reach the app with the markup put in on their way. */
+async function markOnTheWay(page: Page, url: string): Promise<void> {
+  await page.route(url, async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    const parsed: unknown = JSON.parse(text);
+    if (JSON.stringify(parsed) !== text) throw new Error(`${url} does not survive JSON.parse`);
+    await route.fulfill({ response, json: withMarkup(parsed) });
+  });
 }
 
 /** One screen, dialog or side menu that shows back-office texts, and how to reach it. */
@@ -587,12 +599,14 @@ function yardRouteTexts(route: YardRoute): string[] {
   ].map(marked);
 }
 
-test('operator: side menu, profile, deposit selection and its picker, route cards, every route detail and its stepper', async ({
+test('operator: side menu, profile, deposit selection and its picker, route cards, every route detail and its stepper, a step recorded', async ({
   page,
   backoffice,
 }) => {
   const answers = await markOperatorAnswers(backoffice);
   const { user } = answers;
+  const fresh = answers.routes.find((r) => r.id_proceso_externo && r.novedades.length === 0);
+  if (!fresh) throw new Error('no external process without novelties in Cali');
 
   await walk(page, [
     {
@@ -623,6 +637,25 @@ test('operator: side menu, profile, deposit selection and its picker, route card
       reach: openYardRoute(route.placa_vehiculo),
       texts: yardRouteTexts(route),
     })),
+    {
+      entry: 'FormStapperView',
+      reach: async (p) => {
+        await openYardRoute(fresh.placa_vehiculo)(p);
+        await marker(p, 1).click();
+        await registrar(p).click();
+      },
+      texts: [],
+    },
+    {
+      // After the save the process is read again: its moments come from that answer.
+      entry: 'RouteDetailView',
+      reach: async (p) => {
+        await markOnTheWay(p, '**/yms/external-management/detail/**');
+        await form(p).getByRole('button', { name: 'Guardar', exact: true }).click();
+        await expect(form(p)).toHaveCount(0);
+      },
+      texts: [marked('sin novedad')],
+    },
   ]);
 });
 
