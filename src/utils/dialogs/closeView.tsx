@@ -19,7 +19,7 @@ export function CloseView() {
         },
         {
           title: 'Si, detener',
-          background: '#f44336',
+          background: '#d32f2f',
           color: '#ffffff',
           onPressed: () => answer(true),
         },

@@ -49,12 +49,13 @@ export function EndAllOption({ route }: { readonly route: Ruta1 }) {
         {
           title: 'Aún no',
           background: colors.grey300,
-          color: colors.grey,
+          // A darker grey than the texts', so the title reads on the light grey.
+          color: '#616161',
           onPressed: () => context.navigator.remove(context.entryId),
         },
         {
           title: 'Finalizar ruta',
-          background: '#f44336',
+          background: '#d32f2f',
           color: '#ffffff',
           onPressed: () => void finish(),
           isBusy,

@@ -18,7 +18,7 @@ export function SignInRefused() {
       <CustomText
         text="¡Lo sentimos!. este correo no se encuentra registrado."
         size={1.6}
-        color="#f44336"
+        color="#d32f2f"
       />
       <div className="alert-dialog-actions">
         <button type="button" className="alert-dialog-action" onClick={close}>

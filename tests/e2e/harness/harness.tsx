@@ -36,6 +36,8 @@ export type HarnessApi = {
   readonly entries: () => readonly string[];
   /** The read-only point view given neither a point nor a warehouse. */
   readonly pointPageWithoutData: () => void;
+  /** The route screen's dialog for a route already finished, which no control of the app opens. */
+  readonly finishedRouteDialog: () => void;
 };
 
 declare global {
@@ -63,6 +65,11 @@ function HarnessPage() {
       entries: () => navigator.entries.map((entry) => entry.name),
       pointPageWithoutData: () =>
         void navigator.open('PointPage', { route: Ruta1.fromJson({ id: 'R1', estado: 4 }) }),
+      finishedRouteDialog: () =>
+        void navigator.open('digalogEndRouteOption', {
+          route: Ruta1.fromJson({ id: 'R1', estado: 6 }),
+          screenEntryId: context.entryId,
+        }),
     };
     installUploadProbe((progress) => ProgressDialog.show(context, progress), new UploadProgress());
   }, [context]);

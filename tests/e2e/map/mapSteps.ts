@@ -202,3 +202,16 @@ export async function expectOnTop(element: Locator, colour: string): Promise<voi
     })
     .toBe(colour);
 }
+
+/** Zooms in around the map's centre with the keyboard, one step at a time, and waits for it. */
+export async function zoomInTo(page: Page, map: Locator, zoom: number) {
+  await map.focus();
+  for (let z = 13; z <= zoom; z++) {
+    await page.keyboard.press('Equal');
+    await expect(
+      map.locator(`img.leaflet-tile-loaded[src*="/light_all/${z}/"]`).first(),
+    ).toBeVisible();
+    // A key pressed while the zoom still moves is not taken.
+    await expect(map.locator('.leaflet-map-pane')).not.toHaveClass(/leaflet-zoom-anim/);
+  }
+}

@@ -12,6 +12,7 @@ import {
   tapAt,
   type TestDetail,
   WAREHOUSE,
+  zoomInTo,
 } from './mapSteps.ts';
 
 const near = (dLat: number, dLng: number): Place => ({
@@ -37,19 +38,6 @@ async function expectNothingOpened(page: Page) {
   await page.waitForTimeout(400);
   await expect(popup(page)).toHaveCount(0);
   await expect(coincidences(page)).toHaveCount(0);
-}
-
-/** Zooms in around the map's centre with the keyboard, one step at a time, and waits for it. */
-async function zoomInTo(page: Page, map: Locator, zoom: number) {
-  await map.focus();
-  for (let z = 13; z <= zoom; z++) {
-    await page.keyboard.press('Equal');
-    await expect(
-      map.locator(`img.leaflet-tile-loaded[src*="/light_all/${z}/"]`).first(),
-    ).toBeVisible();
-    // A key pressed while the zoom still moves is not taken.
-    await expect(map.locator('.leaflet-map-pane')).not.toHaveClass(/leaflet-zoom-anim/);
-  }
 }
 
 test.describe('tapping the map', () => {

@@ -33,7 +33,7 @@ export function PointTitleBar({ route, title }: { readonly route: Ruta1; readonl
 export function InfoRow({ caption, value }: { readonly caption: string; readonly value: string }) {
   return (
     <li className="info-row">
-      <CustomText text={caption} size={1.4} color={colors.grey500} />
+      <CustomText text={caption} size={1.4} color={colors.grey600} />
       <CustomText text={value} size={1.8} bold color="rgb(0 0 0 / 87%)" />
     </li>
   );

@@ -162,7 +162,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
             <img src="images/icon_photo_disabled.png" alt="" width={50} height={50} />
           </button>
         </div>
-        <CustomText text="Minimo 3 - Maximo 40" size={1.6} color={colors.grey400} />
+        <CustomText text="Minimo 3 - Maximo 40" size={1.6} color={colors.grey600} />
         <FieldError text="" />
         <button
           type="button"
@@ -182,7 +182,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
 }
 
 function FieldError({ text }: { readonly text: string }) {
-  return <CustomText text={text} size={1.5} color="#ff0000" className="registration-form-error" />;
+  return <CustomText text={text} size={1.5} color="#d32f2f" className="registration-form-error" />;
 }
 
 export function openRegistrationFormView(

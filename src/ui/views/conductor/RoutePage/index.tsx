@@ -30,6 +30,10 @@ const BLUE = '#2196f3';
 const GREY = colors.grey;
 const GREEN = '#4caf50';
 const RED = '#f44336';
+// Shades for small texts whose colour is given only as a word: these read on white.
+const READABLE_BLUE = '#1976d2';
+const READABLE_GREEN = '#2e7d32';
+const READABLE_RED = '#d32f2f';
 
 type DetailRequest = Promise<Point1> | ((context: BuildContext) => Promise<Point1>);
 
@@ -150,10 +154,10 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
 
   const secondCaption =
     state === RouteState.scheduled
-      ? { text: 'para iniciar', color: RED }
+      ? { text: 'para iniciar', color: READABLE_RED }
       : state === RouteState.underWay
         ? { text: 'para terminar', color: GREY }
-        : { text: 'Ha terminado', color: state === RouteState.finished ? GREEN : GREY };
+        : { text: 'Ha terminado', color: state === RouteState.finished ? READABLE_GREEN : GREY };
 
   return (
     <div className="route-page">
@@ -212,7 +216,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
                 value={total}
                 action={openPoints}
                 actionText="Ver entregas"
-                actionTextColor={BLUE}
+                actionTextColor={READABLE_BLUE}
               />
             ) : (
               <CustomCard
@@ -257,7 +261,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
                 alt=""
               />
             </button>
-            <CustomText text="Pulse aquí" size={1.8} bold color={BLUE} />
+            <CustomText text="Pulse aquí" size={1.8} bold color={READABLE_BLUE} />
             <CustomText text={secondCaption.text} size={1.8} color={secondCaption.color} />
             <CustomText text="el recorrido" size={1.8} color={GREY} />
           </div>

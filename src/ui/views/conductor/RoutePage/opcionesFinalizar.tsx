@@ -46,7 +46,7 @@ export function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Prop
         },
         {
           title: 'Finalizar ruta',
-          background: '#f44336',
+          background: '#d32f2f',
           color: isAllWorked ? '#ffffff' : 'rgb(255 255 255 / 38%)',
           onPressed: finish,
           isDisabled: !isAllWorked,

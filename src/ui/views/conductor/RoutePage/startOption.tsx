@@ -53,7 +53,8 @@ export function StartOption({ controller, onStarted }: Props) {
         {
           title: 'Aún no',
           background: colors.grey300,
-          color: GREY,
+          // A darker grey than the texts', so the title reads on the light grey.
+          color: '#616161',
           onPressed: () => context.navigator.remove(context.entryId),
         },
         {

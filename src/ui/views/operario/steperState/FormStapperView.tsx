@@ -169,7 +169,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
             <img src="images/icon_photo_disabled.png" alt="" width={50} height={50} />
           </button>
         </div>
-        <CustomText text="Minimo 3 - Maximo 40" size={1.6} color={colors.grey500} />
+        <CustomText text="Minimo 3 - Maximo 40" size={1.6} color={colors.grey600} />
         <button
           type="button"
           className="form-stapper-review"
