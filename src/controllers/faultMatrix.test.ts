@@ -3,12 +3,14 @@
  * each way a network fails: no connection, a connection cut in the middle of the answer, a 500,
  * an answer of the wrong shape, and an answer that does not come while the test waits. For each:
  * every progress cover shown is closed exactly once, the dialog of the call's failure form shows
- * (or none), no promise rejection goes unhandled, and what the user typed or chose stays.
+ * (or none), no promise rejection goes unhandled, and what the user typed or chose stays. A call
+ * that needs the back office or Microsoft to answer first (a recorded moment before its pictures,
+ * an earlier sign-in) gets those answers, then the fault.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DepositController } from './DepositController';
 import { DigitalSignatureController } from './DigitalSignatureController';
@@ -19,25 +21,47 @@ import { PointController } from './PointController';
 import { ProcesosExternosController } from './ProcesosExternosController';
 import { RouteController } from './RouteController';
 import { RouteListController } from './RouteListController';
+import { reloadDepositRoutes } from './reloadDepositRoutes';
 import { RoutePointController } from './RoutePointController';
+import { SessionController } from './SessionController';
 import { StateRouteController } from './StateRouteController';
 import { StepperController } from './StepperController';
+import { DepositModel } from '../models/DepositModel';
+import { LogisticMoment } from '../models/LogisticRoutesModel';
 import { PhotoModel } from '../models/PhotoModel';
 import { RegistreRouteModel } from '../models/RegistreRouteModel';
 import { PuntosDeRuta } from '../models/route/PuntosDeRuta';
 import { Ruta1 } from '../models/Ruta1';
 import { SignedModel } from '../models/SignedModel';
 import { User } from '../models/User';
+import { memoryStore, setSecureStoreForTests } from '../platform/secureStorage';
 import { DepositProvider } from '../providers/operario/DepositProvider';
+import { FilterStateRouteProvider } from '../providers/operario/FilterStateRouteProvider';
 import { ProcesoProvider } from '../providers/operario/ProcesoProvider';
 import { StepperProvider } from '../providers/operario/StepperProvider';
 import { RouteListProvider } from '../providers/RouteListProvider';
 import { readStore } from '../providers/storeRegistry';
+import { readSignInSettings } from '../services/AuthMicrosoft';
 import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
+import { MicrosoftSignIn } from '../services/MicrosoftSignIn';
+import type * as signInReturn from '../services/signInReturn';
+import type { SignInReturn } from '../services/signInReturn';
 import type { BuildContext, NavigatorState } from '../ui/navigation/NavigatorState';
 import { setEnvForTests } from '../utils/config/env';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
+import { route as logisticRoute } from '../../tests/support/logisticRouteFixtures';
 import { screenContext } from '../../tests/support/screenContext';
+
+// The address the app is loaded with when the sign-in page sends the user back: a case sets it.
+const pageReturn = vi.hoisted(() => ({ next: null as SignInReturn | null }));
+vi.mock('../services/signInReturn', async (importOriginal) => ({
+  ...(await importOriginal<typeof signInReturn>()),
+  consumeLoadReturn: () => {
+    const answer = pageReturn.next;
+    pageReturn.next = null;
+    return answer;
+  },
+}));
 
 type Fault = 'no connection' | 'cut mid-answer' | 'status 500' | 'wrong shape' | 'no answer';
 const FAULTS: readonly Fault[] = [
@@ -51,12 +75,21 @@ const FAULTS: readonly Fault[] = [
 /** What the user sees of a failure: the connection-error dialog's form, the error alert, or none. */
 type Shown = 'server' | 'network' | 'alert' | 'none';
 
+const SESSION_TOKEN = 'tok-matriz';
+
 let fault: Fault = 'status 500';
 let server: Server;
 let base = '';
 let closedBase = '';
 const sockets = new Set<Socket>();
 const held: (() => void)[] = [];
+
+/** A good answer the server gives before it starts failing. */
+type Answer = { readonly status: number; readonly body: string };
+/** The good answers still to give, in order, to the first requests of a case. */
+const answersFirst: Answer[] = [];
+/** Set once the phone has stopped waiting: every later request is dropped unanswered. */
+let hasGivenUp = false;
 
 // Parts of an answer that a reader of any shape refuses: not an object, not a list of records,
 // not a zip, not a picture.
@@ -66,7 +99,18 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     request.resume();
     request.on('end', () => {
-      if (fault === 'status 500') {
+      const first = answersFirst.shift();
+      if (first) {
+        // A connection of its own for each good answer, so that the network can go after it.
+        response.writeHead(first.status, {
+          'Content-Type': 'application/json',
+          'Cache-Control': 'no-store',
+          Connection: 'close',
+        });
+        response.end(first.body);
+      } else if (fault === 'no connection' || hasGivenUp) {
+        request.socket.destroy();
+      } else if (fault === 'status 500') {
         response.writeHead(500, { 'Content-Type': 'application/json' });
         response.end('{"error":"interno"}');
       } else if (fault === 'wrong shape') {
@@ -83,6 +127,11 @@ beforeAll(async () => {
     });
   });
   server.on('connection', (socket) => {
+    // The network is gone once the good answers are given: no connection gets through.
+    if (fault === 'no connection' && answersFirst.length === 0) {
+      socket.destroy();
+      return;
+    }
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
@@ -92,7 +141,6 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
   closedBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
   await new Promise((resolve) => closed.close(resolve));
-  await new UserDataPrefs().setUserData(new User({ token: 'tok-matriz' }));
 });
 
 afterAll(async () => {
@@ -102,13 +150,23 @@ afterAll(async () => {
 
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
-beforeEach(() => {
+beforeEach(async () => {
   unhandled.length = 0;
+  answersFirst.length = 0;
+  hasGivenUp = false;
+  pageReturn.next = null;
   process.on('unhandledRejection', onUnhandled);
+  // Each case starts on a device holding only the session of a signed-in user.
+  setSecureStoreForTests(memoryStore());
+  await new UserDataPrefs().setUserData(new User({ token: SESSION_TOKEN }));
 });
 afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
+  vi.unstubAllGlobals();
 });
+
+/** The progress covers: the operations' own, and the sign-in's while it exchanges the page's code. */
+const COVERS: readonly string[] = ['ProgressDialog', 'SignInProgress'];
 
 /** Opens and closes of progress covers, and whether anything but a cover was closed. */
 function watchCovers(navigator: NavigatorState) {
@@ -119,7 +177,7 @@ function watchCovers(navigator: NavigatorState) {
   let lostOther = false;
   const look = () => {
     const now = new Set(navigator.entries.map((entry) => entry.id));
-    for (const entry of navigator.entries) if (entry.name === 'ProgressDialog') shown.add(entry.id);
+    for (const entry of navigator.entries) if (COVERS.includes(entry.name)) shown.add(entry.id);
     for (const id of present) if (!now.has(id) && shown.has(id)) closed.add(id);
     for (const id of others) if (!now.has(id)) lostOther = true;
     present = now;
@@ -155,6 +213,103 @@ const point = () => PuntosDeRuta.fromJson({ id: 'P7', estado: 3, observaciones: 
 const picture = () =>
   new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'foto.jpg', { type: 'image/jpeg' });
 
+/** The signed-in user's way to sign in again, sign out or delete the account, from a screen. */
+const session = (context: BuildContext) =>
+  new SessionController(context, { currentState: context.navigator });
+
+/** What the sign-in page hands back to the app: its code, for the request this app made. */
+const pageAnswer = (): SignInReturn => ({
+  params: new URLSearchParams({ code: 'c-1', state: 'st-1' }),
+  pending: { state: 'st-1', codeVerifier: 'v'.repeat(43) },
+});
+
+/** Microsoft's tokens for a code, the access token good for `seconds`. */
+const microsoftTokens = (seconds: number): Answer => ({
+  status: 200,
+  body: JSON.stringify({
+    access_token: 'ms-access',
+    refresh_token: 'ms-refresh',
+    token_type: 'Bearer',
+    expires_in: seconds,
+  }),
+});
+
+/** An earlier Microsoft sign-in on this device, whose tokens the flow keeps (a good answer). */
+async function signedInToMicrosoft(): Promise<void> {
+  await new MicrosoftSignIn(readSignInSettings()).completeReturn(pageAnswer());
+}
+
+/** The browser's side of leaving for the sign-in page: completes with the address it goes to. */
+function stubPageLeaving(): Promise<URL> {
+  const kept = new Map<string, string>();
+  return new Promise((resolve) => {
+    vi.stubGlobal('window', {
+      location: { assign: (href: string) => resolve(new URL(href)) },
+      sessionStorage: {
+        getItem: (key: string) => kept.get(key) ?? null,
+        setItem: (key: string, value: string) => void kept.set(key, value),
+        removeItem: (key: string) => void kept.delete(key),
+      },
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    });
+  });
+}
+
+let pageLeft: Promise<URL> = new Promise(() => undefined);
+
+/** What a sign-in started now does: hands out the Microsoft token kept, or goes to the page. */
+function nextSignIn(): Promise<string> {
+  const left = stubPageLeaving();
+  const kept = new MicrosoftSignIn(readSignInSettings()).login();
+  return Promise.race([
+    kept.then((token) => token.accessToken ?? ''),
+    left.then((url) => `the page, prompt=${url.searchParams.get('prompt') ?? ''}`),
+  ]);
+}
+
+async function sessionKept(): Promise<void> {
+  expect(await new UserDataPrefs().getUserToken()).toBe(SESSION_TOKEN);
+}
+
+let stepper = new StepperProvider();
+
+/** The yard route being worked: `state` steps recorded and one picture chosen for the next. */
+function stepperAt(state: number, typeProcess: number): void {
+  stepper = new StepperProvider();
+  stepper.logisticMomet = Array.from(
+    { length: state },
+    (_, i) => new LogisticMoment({ id: `m${i + 1}`, estado: i + 1 }),
+  );
+  stepper.state = state;
+  stepper.typeProcess = typeProcess;
+  stepper.idRuta = typeProcess === 1 ? 'yr-1' : 'pe-1';
+  if (typeProcess !== 1) {
+    stepper.remision = 'R-9';
+    stepper.muelle = 'M2';
+  }
+  stepper.images = [picture()];
+}
+
+function stepperHolds(state: number, ids: readonly string[], pictures: number): void {
+  expect(stepper.state).toBe(state);
+  expect(stepper.logisticMomet.map((moment) => moment.id)).toEqual(ids);
+  expect(stepper.images).toHaveLength(pictures);
+  expect(stepper.stateFinal).toBe(0);
+}
+
+/** A moment as the back office writes it. */
+const momentJson = (id: string, estado: number) => ({
+  id,
+  imagen_urls: [],
+  estado,
+  observaciones: null,
+  fecha_creacion: '2026-12-21T08:00:00',
+});
+
+// An upload that reported its failure itself lets the pictures go; one that raised keeps them.
+const picturesAfterUpload = (which: Fault) => (which === 'wrong shape' ? 1 : 0);
+
 /** What a call shows for each fault; "unread" for a success status whose body the call ignores. */
 type Forms = {
   /** No connection, a connection cut mid-answer, or no answer (once the connection drops). */
@@ -172,9 +327,17 @@ type Row = {
   /** Sets up what the user chose before the call, and checks it stays after the given faults. */
   readonly keeps?: {
     readonly before: () => void;
-    readonly after: () => void;
+    readonly after: (which: Fault, navigator: NavigatorState) => void | Promise<void>;
     readonly faults: readonly Fault[];
   };
+  /** Good answers the first requests get, before the server fails (the set-up may use them). */
+  readonly answersFirst?: readonly Answer[];
+  /** Readies the device before the call. */
+  readonly prepare?: () => void | Promise<void>;
+  /** What the call completes with after each fault: it never fails, as its callers catch nothing. */
+  readonly returns?: (which: Fault) => unknown;
+  /** The call signs out first, so its screen gives way to the sign-in screen whatever follows. */
+  readonly signsOut?: true;
 };
 
 const forms = (noAnswer: Shown, status500: Shown, wrongShape: Shown | 'unread'): Forms => ({
@@ -198,6 +361,102 @@ const ROWS: readonly Row[] = [
     call: 'LoginUserController.deleteAccount',
     run: (context) => new LoginUserController().deleteAccount(context),
     shows: forms('network', 'server', 'unread'),
+  },
+  {
+    call: 'SessionController.signIn (a Microsoft token still good)',
+    answersFirst: [microsoftTokens(3600)],
+    prepare: signedInToMicrosoft,
+    run: (context) => session(context).signIn(),
+    shows: forms('alert', 'alert', 'alert'),
+    returns: () => undefined,
+    // None of these is a refusal of the account: the next tap offers the same token again.
+    keeps: {
+      before: () => undefined,
+      after: async () => {
+        expect(await nextSignIn()).toBe('ms-access');
+        await sessionKept();
+      },
+      faults: FAULTS,
+    },
+  },
+  {
+    call: 'SessionController.signIn (an expired Microsoft token renewed first)',
+    answersFirst: [microsoftTokens(30)],
+    prepare: async () => {
+      await signedInToMicrosoft();
+      pageLeft = stubPageLeaving();
+    },
+    // Completes when the renewal failed and the browser leaves for the sign-in page.
+    run: (context) => Promise.race([session(context).signIn(), pageLeft]),
+    shows: forms('none', 'none', 'none'),
+    returns: () => expect.any(URL),
+    keeps: {
+      before: () => undefined,
+      after: async () => {
+        const page = await pageLeft;
+        expect(page.pathname).toBe('/contoso-dev/oauth2/v2.0/authorize');
+        expect(page.searchParams.get('client_id')).toBe('app-1');
+        await sessionKept();
+      },
+      faults: FAULTS,
+    },
+  },
+  {
+    call: 'SessionController.resumeSignIn (the sign-in page’s code exchanged)',
+    prepare: () => {
+      pageReturn.next = pageAnswer();
+    },
+    run: (context) => session(context).resumeSignIn(),
+    shows: forms('none', 'none', 'none'),
+    returns: () => true,
+    // A failed exchange keeps no token: the next tap goes to the page again.
+    keeps: {
+      before: () => undefined,
+      after: async () => {
+        expect(await nextSignIn()).toBe('the page, prompt=');
+        await sessionKept();
+      },
+      faults: FAULTS,
+    },
+  },
+  {
+    call: 'SessionController.resumeSignIn (the code exchanged, then the back office)',
+    answersFirst: [microsoftTokens(3600)],
+    prepare: () => {
+      pageReturn.next = pageAnswer();
+    },
+    run: (context) => session(context).resumeSignIn(),
+    shows: forms('alert', 'alert', 'alert'),
+    returns: () => true,
+    // Microsoft's token is kept for the next tap: the back office did not refuse the account.
+    keeps: {
+      before: () => undefined,
+      after: async () => {
+        expect(await nextSignIn()).toBe('ms-access');
+        await sessionKept();
+      },
+      faults: FAULTS,
+    },
+  },
+  {
+    call: 'SessionController.deleteAccount (signs out, then deletes)',
+    answersFirst: [microsoftTokens(3600)],
+    prepare: signedInToMicrosoft,
+    run: (context) => session(context).deleteAccount(),
+    shows: forms('network', 'server', 'unread'),
+    signsOut: true,
+    keeps: {
+      before: () => undefined,
+      after: async (_which, navigator) => {
+        expect(
+          navigator.entries.filter((entry) => entry.kind === 'screen').map((e) => e.name),
+        ).toEqual(['LoginPage']);
+        expect(await nextSignIn()).toBe('the page, prompt=login');
+        // Signing out leaves the session as it was.
+        await sessionKept();
+      },
+      faults: FAULTS,
+    },
   },
   {
     call: 'RouteListController.getRealTimeRoutes',
@@ -225,6 +484,20 @@ const ROWS: readonly Row[] = [
     call: 'RouteController.finishedRoute',
     run: (context) => new RouteController(route).finishedRoute(context),
     shows: forms('none', 'server', 'unread'),
+  },
+  {
+    call: 'RouteController.requestFinish (the side menu’s finish)',
+    run: () => new RouteController(route).requestFinish(),
+    shows: forms('none', 'none', 'none'),
+    // Nothing finishes the route in the list but an accepted finish.
+    keeps: {
+      before: () => readStore(RouteListProvider).setRoutes([route]),
+      after: () =>
+        expect(readStore(RouteListProvider).routes.map((r) => [r.id, r.estado])).toEqual([
+          ['R1', 5],
+        ]),
+      faults: FAULTS,
+    },
   },
   {
     call: 'PointController.changeStatePoint',
@@ -267,6 +540,23 @@ const ROWS: readonly Row[] = [
     call: 'DepositController.getLogisticRouteExt',
     run: (context) => new DepositController().getLogisticRouteExt(context, 'dep-1'),
     shows: forms('network', 'none', 'none'),
+  },
+  {
+    call: 'reloadDepositRoutes (national routes, then external ones)',
+    run: (context) => reloadDepositRoutes(context),
+    shows: forms('network', 'none', 'none'),
+    // A failed reading leaves the list as it was.
+    keeps: {
+      before: () => {
+        readStore(DepositProvider).selectDeposit = new DepositModel({ id: 'dep-1' });
+        readStore(FilterStateRouteProvider).listState = [logisticRoute({ plate: 'ABC123' })];
+      },
+      after: () =>
+        expect(readStore(FilterStateRouteProvider).listState.map((r) => r.placa_vehiculo)).toEqual([
+          'ABC123',
+        ]),
+      faults: FAULTS,
+    },
   },
   {
     call: 'ProcesosExternosController.getTipoProcesos (through getProceso)',
@@ -352,13 +642,102 @@ const ROWS: readonly Row[] = [
       new StepperController(readStore(StepperProvider)).getDetailProces(context, 'm-1', 1),
     shows: forms('server', 'server', 'server'),
   },
+  {
+    call: 'StepperController.setStateLogistic (national, the jump to the exit)',
+    prepare: () => {
+      stepperAt(2, 1);
+      stepper.stateFinal = 5;
+    },
+    run: (context) => new StepperController(stepper).setStateLogistic(context, null, 1),
+    shows: forms('network', 'server', 'none'),
+    returns: () => false,
+    // Nothing recorded: the stepper stays, the pictures stay, the jump is given up.
+    keeps: {
+      before: () => undefined,
+      after: () => stepperHolds(2, ['m1', 'm2'], 1),
+      faults: FAULTS,
+    },
+  },
+  {
+    call: 'StepperController.setStateLogistic (external, step 3 with remission and dock)',
+    prepare: () => stepperAt(2, 2),
+    run: (context) => new StepperController(stepper).setStateLogistic(context, 'Muelle 2', 2),
+    shows: forms('network', 'server', 'none'),
+    returns: () => false,
+    keeps: {
+      before: () => undefined,
+      after: () => {
+        stepperHolds(2, ['m1', 'm2'], 1);
+        expect([stepper.remision, stepper.muelle]).toEqual(['R-9', 'M2']);
+      },
+      faults: FAULTS,
+    },
+  },
+  {
+    call: 'StepperController.setStateLogistic (national, recorded, then its pictures’ upload)',
+    answersFirst: [{ status: 201, body: JSON.stringify([momentJson('m3', 3)]) }],
+    prepare: () => stepperAt(2, 1),
+    run: (context) => new StepperController(stepper).setStateLogistic(context, 'Carga lista', 1),
+    shows: forms('network', 'server', 'none'),
+    // The moment is recorded: the stepper moves on whatever became of the pictures.
+    returns: () => true,
+    keeps: {
+      before: () => undefined,
+      after: (which) => stepperHolds(3, ['m1', 'm2', 'm3'], picturesAfterUpload(which)),
+      faults: FAULTS,
+    },
+  },
+  {
+    call: 'StepperController.setStateLogistic (external, recorded, then its pictures’ upload)',
+    answersFirst: [
+      {
+        status: 200,
+        body: JSON.stringify({
+          novedades: [momentJson('m1', 1), momentJson('m2', 2), momentJson('n3', 3)],
+        }),
+      },
+    ],
+    prepare: () => stepperAt(2, 2),
+    run: (context) => new StepperController(stepper).setStateLogistic(context, '', 2),
+    shows: forms('none', 'none', 'none'),
+    returns: () => true,
+    keeps: {
+      before: () => undefined,
+      after: () => stepperHolds(3, ['m1', 'm2', 'n3'], 0),
+      faults: FAULTS,
+    },
+  },
+  {
+    call: 'StepperController.uploadImage (national, pictures added to a recorded moment)',
+    prepare: () => stepperAt(3, 1),
+    run: (context) => new StepperController(stepper).uploadImage(context, 'm3', 1),
+    shows: forms('network', 'server', 'none'),
+    returns: () => false,
+    keeps: {
+      before: () => undefined,
+      after: (which) => stepperHolds(3, ['m1', 'm2', 'm3'], picturesAfterUpload(which)),
+      faults: FAULTS,
+    },
+  },
+  {
+    call: 'StepperController.uploadImage (external, pictures added to a recorded step)',
+    prepare: () => stepperAt(3, 2),
+    run: (context) => new StepperController(stepper).uploadImage(context, 'pe-1', 2),
+    // For a known process a success status means stored: the answer's body is not read.
+    shows: forms('none', 'none', 'unread'),
+    returns: (which) => which === 'wrong shape',
+    keeps: {
+      before: () => undefined,
+      after: () => stepperHolds(3, ['m1', 'm2', 'm3'], 0),
+      faults: FAULTS,
+    },
+  },
 ];
 
 /** Settles a call: its value, or the failure it ends with (the caller's to catch). */
-async function settle(pending: Promise<unknown>): Promise<{ failure?: string }> {
+async function settle(pending: Promise<unknown>): Promise<{ value?: unknown; failure?: string }> {
   try {
-    await pending;
-    return {};
+    return { value: await pending };
   } catch (error) {
     return { failure: error instanceof Error ? error.message : String(error) };
   }
@@ -366,27 +745,45 @@ async function settle(pending: Promise<unknown>): Promise<{ failure?: string }> 
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 30));
 
+/** The configuration: the back office and Microsoft's sign-in both at `gateway`. */
+const settingsAt = (gateway: string) =>
+  [
+    `API_GATEWAY=${gateway}`,
+    `AUTHORITY_HOST=${gateway}`,
+    'TENANT_ID=contoso-dev',
+    'CLIENT_ID=app-1',
+    'SCOPE=api://vialmo/access_as_user',
+    'REDIRECT_URI=http://127.0.0.1:5173/',
+    '',
+  ].join('\n');
+
 describe.each(ROWS)('$call', (row) => {
   it.each(FAULTS)('%s', async (which) => {
     fault = which;
-    setEnvForTests(`API_GATEWAY=${which === 'no connection' ? closedBase : base}\n`);
+    answersFirst.push(...(row.answersFirst ?? []));
+    // With no good answer to give first, no connection means nothing listens at the address.
+    setEnvForTests(settingsAt(which === 'no connection' && !row.answersFirst ? closedBase : base));
     const { navigator, context } = screenContext('Screen');
+    await row.prepare?.();
     row.keeps?.before();
     const covers = watchCovers(navigator);
     const pending = row.run(context);
-    let outcome: { failure?: string };
+    let outcome: { value?: unknown; failure?: string };
     if (which === 'no answer') {
       let isSettled = false;
       void pending.then(
         () => (isSettled = true),
         () => (isSettled = true),
       );
-      // The test's wait: the call is still waiting, its cover (if any) still up, nothing shown.
+      // The test's wait: the call is still waiting, the cover of the request it waits on (if
+      // any) still up, nothing shown.
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(isSettled).toBe(false);
-      expect(covers.open).toBe(covers.shown);
+      expect(held.length, 'requests waiting on the server').toBe(1);
+      expect(covers.open).toBe(Math.min(covers.shown, 1));
       expect(shownOn(navigator)).toEqual([]);
-      // Then the connection drops, as when the phone gives up.
+      // Then the connection drops, as when the phone gives up, and so does every later one.
+      hasGivenUp = true;
       for (const release of held.splice(0)) release();
       outcome = await settle(pending);
     } else {
@@ -404,13 +801,20 @@ describe.each(ROWS)('$call', (row) => {
           : row.shows.noAnswer;
     // A success whose body the call ignores goes on as a success does (it may close screens).
     if (expected !== 'unread') {
-      expect(covers.lostOther, 'a screen or dialog closed in a cover’s place').toBe(false);
+      if (!row.signsOut) {
+        expect(covers.lostOther, 'a screen or dialog closed in a cover’s place').toBe(false);
+      }
       expect(shownOn(navigator)).toEqual(expected === 'none' ? [] : [expected]);
     } else {
       expect(shownOn(navigator).filter((shown) => shown !== 'none')).toEqual([]);
     }
-    if (outcome.failure !== undefined) expect(outcome.failure).toMatch(row.failure ?? /^Error/);
+    if (row.returns) {
+      expect(outcome.failure, 'a failure its callers do not catch').toBeUndefined();
+      expect(outcome.value).toEqual(row.returns(which));
+    } else if (outcome.failure !== undefined) {
+      expect(outcome.failure).toMatch(row.failure ?? /^Error/);
+    }
     expect(unhandled).toEqual([]);
-    if (row.keeps?.faults.includes(which)) row.keeps.after();
+    if (row.keeps?.faults.includes(which)) await row.keeps.after(which, navigator);
   });
 });

@@ -70,7 +70,12 @@ export function HeaderBody({ route }: HeaderBodyProps) {
             className="header-body-indent"
           />
         </div>
-        <CustomText text={String(rightValue ?? null)} size={1.7} color={GREY} />
+        <CustomText
+          text={String(rightValue ?? null)}
+          size={1.7}
+          color={GREY}
+          className="header-body-value"
+        />
       </div>
     </header>
   );
