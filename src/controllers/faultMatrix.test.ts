@@ -223,11 +223,11 @@ const pageAnswer = (): SignInReturn => ({
   pending: { state: 'st-1', codeVerifier: 'v'.repeat(43) },
 });
 
-/** Microsoft's tokens for a code, the access token good for `seconds`. */
-const microsoftTokens = (seconds: number): Answer => ({
+/** Microsoft's tokens for a code or a renewal, the access token good for `seconds`. */
+const microsoftTokens = (seconds: number, accessToken = 'ms-access'): Answer => ({
   status: 200,
   body: JSON.stringify({
-    access_token: 'ms-access',
+    access_token: accessToken,
     refresh_token: 'ms-refresh',
     token_type: 'Bearer',
     expires_in: seconds,
@@ -386,16 +386,18 @@ const ROWS: readonly Row[] = [
       await signedInToMicrosoft();
       pageLeft = stubPageLeaving();
     },
-    // Completes when the renewal failed and the browser leaves for the sign-in page.
-    run: (context) => Promise.race([session(context).signIn(), pageLeft]),
+    // Leaving for the sign-in page would complete the race too: a renewal that did not come
+    // through is no refusal of the account, so the page is not needed.
+    run: (context) =>
+      Promise.race([session(context).signIn(), pageLeft.then((page) => page.pathname)]),
     shows: forms('none', 'none', 'none'),
-    returns: () => expect.any(URL),
+    returns: () => undefined,
+    // The tokens stay: once Microsoft answers again, the next tap renews them without the page.
     keeps: {
       before: () => undefined,
       after: async () => {
-        const page = await pageLeft;
-        expect(page.pathname).toBe('/contoso-dev/oauth2/v2.0/authorize');
-        expect(page.searchParams.get('client_id')).toBe('app-1');
+        answersFirst.push(microsoftTokens(3600, 'ms-renewed'));
+        expect(await nextSignIn()).toBe('ms-renewed');
         await sessionKept();
       },
       faults: FAULTS,

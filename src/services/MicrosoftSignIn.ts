@@ -51,6 +51,7 @@ export class MicrosoftSignIn {
   /**
    * A token from the cache, renewed when it has expired; otherwise the browser leaves for
    * the sign-in page, whose answer comes back through `completeReturn` when the app reloads.
+   * A renewal that gets no usable answer fails, keeping the tokens.
    */
   async login(): Promise<MicrosoftToken> {
     const cached = await this.cachedAccessToken();
@@ -129,8 +130,11 @@ export class MicrosoftSignIn {
       const tokens = await oauth.processRefreshTokenResponse(server, client, response);
       await this.keep(tokens, cached.refreshToken);
       return tokens.access_token;
-    } catch {
-      // A refused renewal leaves only the page: the stale tokens are of no more use.
+    } catch (error) {
+      // A refused renewal leaves only the page: the stale tokens are of no more use. One that
+      // got no usable answer (no network, a server failure) says nothing of them: they stay for
+      // the next try, and this sign-in fails.
+      if (!(error instanceof oauth.ResponseBodyError)) throw error;
       await secureStorage.delete(TOKENS_KEY);
       return null;
     }
