@@ -710,6 +710,26 @@ const ROWS: readonly Row[] = [
     },
   },
   {
+    call: 'StepperController.setStateLogistic (external, recorded without its novelty, read again)',
+    answersFirst: [
+      {
+        status: 200,
+        body: JSON.stringify({ novedades: [momentJson('m1', 1), momentJson('m2', 2)] }),
+      },
+    ],
+    prepare: () => stepperAt(2, 2),
+    run: (context) => new StepperController(stepper).setStateLogistic(context, '', 2),
+    // The reading shows its own dialog; the pictures' upload after it shows nothing.
+    shows: forms('server', 'server', 'server'),
+    returns: () => true,
+    // The step is recorded; its record is missing until the process is read again.
+    keeps: {
+      before: () => undefined,
+      after: () => stepperHolds(3, ['m1', 'm2'], 0),
+      faults: FAULTS,
+    },
+  },
+  {
     call: 'StepperController.uploadImage (national, pictures added to a recorded moment)',
     prepare: () => stepperAt(3, 1),
     run: (context) => new StepperController(stepper).uploadImage(context, 'm3', 1),

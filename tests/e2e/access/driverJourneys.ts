@@ -7,7 +7,7 @@ import {
   pointRow,
   routeUnderWay,
 } from '../delivery/deliverySteps.ts';
-import { openRoute, openRouteList } from '../driver/driverSteps.ts';
+import { enterPlate, openRoute, openRouteList, signInAsDriver } from '../driver/driverSteps.ts';
 import {
   answerDetail,
   expectMapDrawn,
@@ -51,6 +51,30 @@ export const DRIVER_JOURNEYS = [
           );
           await page.getByRole('button', { name: 'Iniciar sesión' }).click();
           await page.getByRole('button', { name: ACCOUNTS.operator.correo }).click();
+        },
+      },
+    ],
+  },
+  {
+    title: 'the plate entry’s message, and a vehicle without routes today',
+    stops: [
+      {
+        entry: 'LandingPage',
+        reach: async ({ page }) => {
+          await signInAsDriver(page);
+          await entry(page, 'LandingPage').getByRole('button', { name: 'Siguiente' }).click();
+          await expect(
+            entry(page, 'LandingPage').getByText('Por Favor Ingrese la Placa del Vehículo'),
+          ).toBeVisible();
+        },
+      },
+      {
+        entry: 'RouteListPage',
+        reach: async ({ page }) => {
+          await enterPlate(page, PLATES.noRoutes);
+          await expect(
+            entry(page, 'RouteListPage').getByText('No hay rutas programadas'),
+          ).toBeVisible();
         },
       },
     ],
@@ -221,6 +245,11 @@ export const DRIVER_JOURNEYS = [
           await entry(page, 'ObservationSheet')
             .getByRole('button', { name: 'Agregar foto' })
             .click();
+          // With the message shown when nothing is chosen yet.
+          await entry(page, 'PhotoPage').getByRole('button', { name: '✓Subir Imagen' }).click();
+          await expect(
+            entry(page, 'PhotoPage').getByText('Por favor primero selecciona la imagen'),
+          ).toBeVisible();
         },
       },
       {
@@ -269,11 +298,18 @@ export const DRIVER_JOURNEYS = [
         },
       },
       {
-        entry: 'PointManagementPage',
+        entry: 'ObservationSheet',
         reach: async ({ page }) => {
+          // Back on the sheet, now with the photo and the signature.
           await entry(page, 'SignaturePageDialog')
             .getByRole('button', { name: 'Continuar' })
             .click();
+          await expect(page.locator('[data-entry="SignaturePageDialog"]')).toHaveCount(0);
+        },
+      },
+      {
+        entry: 'PointManagementPage',
+        reach: async ({ page }) => {
           await entry(page, 'ObservationSheet').getByRole('button', { name: 'Enviar' }).click();
           await expect(page.locator('[data-entry="PointTrackingPage"]')).toHaveCount(0);
           await pointRow(entry(page, 'RoutePointsTrackingPage'), DELIVERY_POINT).click();
@@ -349,6 +385,20 @@ export const DRIVER_JOURNEYS = [
             WAREHOUSE,
             15,
           );
+        },
+      },
+      {
+        entry: 'NewMap',
+        reach: async ({ page, backoffice }) => {
+          // A map opened from the side menu whose request fails shows only its message.
+          await entry(page, 'CoincidenceDialog').getByRole('button', { name: 'Cerrar' }).click();
+          await entry(page, 'NewMap').getByRole('button', { name: 'Atrás' }).click();
+          await page.locator(ROUTE_PAGE).getByRole('button', { name: 'Menú' }).click();
+          backoffice.admin.failNext('detail', 500);
+          await entry(page, 'DataDrawer').getByRole('button', { name: 'Ver el mapa' }).click();
+          await expect(
+            entry(page, 'NewMap').getByText('Error: falla de conexion.', { exact: true }),
+          ).toBeVisible();
         },
       },
     ],

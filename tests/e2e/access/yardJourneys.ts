@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { marker, openDetail, registrar, stepCard } from '../operator/detailPages.ts';
-import { openRouteList } from '../operator/operatorPages.ts';
+import { DEPOT_PLACES } from '../../../backoffice/src/seed/places.ts';
+import { openDepositSelection } from '../operator/operatorPages.ts';
 import { expect } from '../support/fixtures.ts';
 import { chooseFiles, pngPicture } from '../support/pictures.ts';
 import { entry, type Journey } from './journey.ts';
@@ -12,12 +13,38 @@ const thumbnails = (page: Page, name: 'UploadImageForm' | 'UploadImageState' | '
 /** The yard operator's journeys, stop by stop. */
 export const YARD_JOURNEYS = [
   {
-    title: 'route list filters, and an unplanned vehicle registered with its pictures',
+    title: 'deposits, route list search and filters, and an unplanned vehicle with its pictures',
     stops: [
+      {
+        entry: 'SelectDepositVew',
+        reach: async ({ page }) => {
+          // With the list of deposits open.
+          const deposits = await openDepositSelection(page);
+          await deposits.getByLabel('Depósito', { exact: true }).click();
+          await expect(
+            deposits.getByRole('button', { name: DEPOT_PLACES.medellin.nombre, exact: true }),
+          ).toBeVisible();
+        },
+      },
+      {
+        entry: 'DepositRouteView',
+        reach: async ({ page }) => {
+          const deposits = entry(page, 'SelectDepositVew');
+          await deposits
+            .getByRole('button', { name: DEPOT_PLACES.medellin.nombre, exact: true })
+            .click();
+          await deposits.getByRole('button', { name: 'Siguiente' }).click();
+          const list = entry(page, 'DepositRouteView');
+          await expect(list.getByTestId('CardDepositRoute').first()).toBeVisible();
+          await list.getByLabel('Buscar por placa de vehículo').fill('ZZZ999');
+          await expect(list.getByText('No hay rutas que coincidan')).toBeVisible();
+        },
+      },
       {
         entry: 'bottomSheetFilter',
         reach: async ({ page }) => {
-          const list = await openRouteList(page, 'medellin');
+          const list = entry(page, 'DepositRouteView');
+          await list.getByLabel('Buscar por placa de vehículo').fill('');
           await list.getByRole('button', { name: 'Filtrar' }).click();
         },
       },
@@ -128,12 +155,19 @@ export const YARD_JOURNEYS = [
     ],
   },
   {
-    title: 'an external moment’s form with its numbers, and the process type question',
+    title:
+      'an external route: its detail, a moment’s form with its numbers, the process type question',
     stops: [
+      {
+        entry: 'RouteDetailView',
+        reach: async ({ page }) => {
+          await openDetail(page, 'RTA148');
+          await expect(entry(page, 'RouteDetailView').getByLabel('Tipo de proceso')).toBeVisible();
+        },
+      },
       {
         entry: 'FormStapperView',
         reach: async ({ page }) => {
-          await openDetail(page, 'RTA148');
           await marker(page, 3).click();
           await registrar(page).click();
           const form = entry(page, 'FormStapperView');
