@@ -110,14 +110,18 @@ describe('readJson', () => {
       writable: true,
     });
     let value: Record<string, JsonValue>;
+    let ordered: Record<string, JsonValue>;
     try {
       value = readJson('{"a":{"b":1.0},"c":[2.0]}') as Record<string, JsonValue>;
+      ordered = readJson('{"2":{"b":1},"1":[2]}') as Record<string, JsonValue>;
     } finally {
       delete (Object.prototype as Record<string, unknown>)['extra'];
     }
     expect(Object.keys(value)).toEqual(['a', 'c']);
     expect(Object.keys(value['a'] as JsonObject)).toEqual(['b']);
     expect(shape(value)).toEqual({ a: { b: f(1) }, c: [f(2)] });
+    expect(Object.keys(ordered['2'] as JsonObject)).toEqual(['b']);
+    expect(entriesInOrder(ordered).map(([key]) => key)).toEqual(['2', '1']);
   });
 
   it('reads nesting as deep as JSON.parse does', () => {

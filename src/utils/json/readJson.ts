@@ -25,9 +25,7 @@ export function readJson(text: string): JsonValue {
   const marks = floatTokens(text);
   if (marks.length === 0) return readPlain(text);
   const marker = unusedMarker(text);
-  // The walk lists members with for-in, which would also list what a script made enumerable on
-  // Object.prototype.
-  if (marker === null || Object.keys(Object.prototype).length > 0) return parseExact(text);
+  if (marker === null || !isPrototypeClean()) return parseExact(text);
   sawDigitKey = false;
   let parsed: unknown;
   let kept: readonly number[] = marks;
@@ -58,7 +56,7 @@ function readInOrder(text: string, marks: readonly number[]): JsonValue {
   const keys = indexKeys(text);
   const marker = unusedMarker(text);
   // A key may spell its digits with escapes ("\u0031"), which no search of the text can see.
-  if (marker === null || text.includes('\\u003')) return parseExact(text);
+  if (marker === null || text.includes('\\u003') || !isPrototypeClean()) return parseExact(text);
   let parsed: unknown;
   try {
     parsed = JSON.parse(marked(text, marks, keys, marker.text));
@@ -72,6 +70,11 @@ function readInOrder(text: string, marks: readonly number[]): JsonValue {
 
 // Set by the walk when an object's first key starts with a digit.
 let sawDigitKey = false;
+
+/** The walk lists members with for-in, which would also list what a script made enumerable here. */
+function isPrototypeClean(): boolean {
+  return Object.keys(Object.prototype).length === 0;
+}
 
 const INDEX_KEY = /"(?:0|[1-9][0-9]*)"[ \t\n\r]*:/;
 const INDEX_KEYS = new RegExp(INDEX_KEY.source, 'g');
