@@ -56,10 +56,10 @@ function firstScreenFiles(appDir: string): { js: string[]; css: string[] } {
   while (queue.length > 0) {
     const file = queue.pop()!;
     const code = readFileSync(local(file), 'utf8');
-    for (const [, spec] of code.matchAll(
+    for (const [, imported] of code.matchAll(
       /(?:^|[;}\n])\s*import\s*(?:[\w$*{}\s,]+from\s*)?["'](\.{1,2}\/[^"']+)["']/g,
     )) {
-      const next = path.posix.join(path.posix.dirname(file.replace(/^\.?\//, '')), spec!);
+      const next = path.posix.join(path.posix.dirname(file.replace(/^\.?\//, '')), imported!);
       if (!js.has(next) && ![...js].some((known) => known.replace(/^\.?\//, '') === next)) {
         js.add(next);
         queue.push(next);

@@ -3,7 +3,7 @@ import { readJson } from '../../src/utils/json/readJson';
 
 type Entry = { estado?: number; fecha_creacion?: string };
 
-export type RouteSpec = {
+export type RouteSeed = {
   plate?: string;
   tipo?: number | null;
   moments?: readonly (number | Entry)[];
@@ -20,17 +20,17 @@ function entry(value: number | Entry, index: number): Record<string, unknown> {
 }
 
 /** A route record read from JSON text, the way the back office's answer is read. */
-export function route(spec: RouteSpec): LogisticRoutesModel {
+export function route(seed: RouteSeed): LogisticRoutesModel {
   const json: Record<string, unknown> = {
-    placa_vehiculo: spec.plate ?? null,
-    tipo_proceso: spec.tipo === undefined ? 1 : spec.tipo,
-    numero_contenedor: spec.container ?? null,
-    numero_remision: spec.remission ?? null,
-    numero_muelle: spec.dock ?? null,
-    momentos_logisticos: (spec.moments ?? []).map(entry),
-    novedades: (spec.novelties ?? []).map(entry),
+    placa_vehiculo: seed.plate ?? null,
+    tipo_proceso: seed.tipo === undefined ? 1 : seed.tipo,
+    numero_contenedor: seed.container ?? null,
+    numero_remision: seed.remission ?? null,
+    numero_muelle: seed.dock ?? null,
+    momentos_logisticos: (seed.moments ?? []).map(entry),
+    novedades: (seed.novelties ?? []).map(entry),
   };
-  if ((spec.tipo ?? 1) === 1) json.id_ruta = spec.id ?? `nal-${spec.plate ?? ''}`;
-  else json.id_proceso_externo = spec.id ?? `ext-${spec.plate ?? ''}`;
+  if ((seed.tipo ?? 1) === 1) json.id_ruta = seed.id ?? `nal-${seed.plate ?? ''}`;
+  else json.id_proceso_externo = seed.id ?? `ext-${seed.plate ?? ''}`;
   return LogisticRoutesModel.fromJson(readJson(JSON.stringify(json)));
 }

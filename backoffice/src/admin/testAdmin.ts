@@ -9,7 +9,7 @@ import type { UserRow } from '../db/users.ts';
 import { DEFAULT_ROUTE_DRIVERS, DEPOSITS } from '../seed/seedIds.ts';
 import { RouteState } from '../../../shared/stateCodes.ts';
 
-export type PointSpec = {
+export type PointSeed = {
   readonly id?: string;
   /** Delivery state, 2 ("Programada") when not given. */
   readonly estado?: number;
@@ -19,7 +19,7 @@ export type PointSpec = {
   readonly longitud?: number;
 };
 
-export type RouteSpec = {
+export type RouteSeed = {
   readonly id?: string;
   /** Route state, 4 when not given. */
   readonly estado?: number;
@@ -27,7 +27,7 @@ export type RouteSpec = {
   readonly fecha?: string;
   readonly horaInicio?: string;
   /** Five pending points when not given. */
-  readonly points?: readonly PointSpec[];
+  readonly points?: readonly PointSeed[];
   /** E-mails of the users assigned to drive it; the seed driver and operator when not given. */
   readonly drivers?: readonly string[];
 };
@@ -46,8 +46,8 @@ export type StoredObservation = {
 export type TestAdmin = {
   setRouteState(routeId: string, estado: number): void;
   setPointState(routeId: string, pointId: string, estado: number): void;
-  setTodayRoutes(plate: string, routes: readonly RouteSpec[]): string[];
-  addRoute(plate: string, route: RouteSpec): string;
+  setTodayRoutes(plate: string, routes: readonly RouteSeed[]): string[];
+  addRoute(plate: string, route: RouteSeed): string;
   pointIds(routeId: string): string[];
   routeDetail(routeId: string): JsonOut | undefined;
   failNext(endpoint: string, status: number, options?: { times?: number; body?: unknown }): void;
@@ -80,7 +80,7 @@ export function createTestAdmin(
 ): TestAdmin {
   const { db } = ctx.store;
 
-  const insertRoute = (plate: string, spec: RouteSpec): string => {
+  const insertRoute = (plate: string, seed: RouteSeed): string => {
     const upper = plate.trim().toUpperCase();
     let vehicle = db.prepare('SELECT id FROM vehicles WHERE upper(placa) = ?').get(upper) as
       { id: string } | undefined;
@@ -91,17 +91,17 @@ export function createTestAdmin(
          VALUES (?, ?, 'Conductor de Prueba Núñez', '1000000001', 'emp-001', 9000, 1)`,
       ).run(vehicle.id, upper);
     }
-    const id = spec.id ?? newId('rt');
-    const fecha = spec.fecha ?? ctx.today();
-    const start = spec.horaInicio ?? '08:00';
+    const id = seed.id ?? newId('rt');
+    const fecha = seed.fecha ?? ctx.today();
+    const start = seed.horaInicio ?? '08:00';
     db.prepare(
       `INSERT INTO routes (id, vehicle_id, depot_id, fecha, hora_inicio, hora_fin, hora_inicio_reportada,
         hora_fin_reportada, estado, ciudad_final, variable_optimizar, unidad, tipo_trayecto, distancia, tiempo,
         combustible, carga, emisiones_co2, emisiones_pm2, empresa_generadora)
        VALUES (?, ?, ?, ?, ?, '17:00', NULL, NULL, ?, 'Bogotá D.C.', 1, 1, 1, '18.5 km', '2 h 30 min', '2.1 gal',
         1500, '5.0 kg', '0.074 g', '{"id":"gen-001","nombre":"Distribuidora Cafetera del Café S.A."}')`,
-    ).run(id, vehicle.id, DEPOSITS.bogota, fecha, start, spec.estado ?? RouteState.scheduled);
-    const points = spec.points ?? [{}, {}, {}, {}, {}];
+    ).run(id, vehicle.id, DEPOSITS.bogota, fecha, start, seed.estado ?? RouteState.scheduled);
+    const points = seed.points ?? [{}, {}, {}, {}, {}];
     points.forEach((p, i) => {
       db.prepare(
         `INSERT INTO route_points (id, route_id, orden, estado, nombre, identificador, direccion, municipio,
@@ -124,7 +124,7 @@ export function createTestAdmin(
         `${fecha}T12:00:00`,
       );
     });
-    for (const email of spec.drivers ?? DEFAULT_ROUTE_DRIVERS) {
+    for (const email of seed.drivers ?? DEFAULT_ROUTE_DRIVERS) {
       const user = ctx.users.byEmail(email);
       if (user)
         db.prepare('INSERT OR IGNORE INTO route_drivers (route_id, user_id) VALUES (?, ?)').run(
@@ -180,7 +180,7 @@ export function createTestAdmin(
         db.prepare(
           `DELETE FROM routes WHERE fecha = ? AND vehicle_id IN (SELECT id FROM vehicles WHERE upper(placa) = ?)`,
         ).run(today, plate.trim().toUpperCase());
-        return routes.map((spec) => insertRoute(plate, { ...spec, fecha: spec.fecha ?? today }));
+        return routes.map((seed) => insertRoute(plate, { ...seed, fecha: seed.fecha ?? today }));
       })();
     },
     addRoute(plate, route) {

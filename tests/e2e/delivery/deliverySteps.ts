@@ -1,14 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { Backoffice } from '../../../backoffice/src/server.ts';
-import type { PointSpec } from '../../../backoffice/src/admin/testAdmin.ts';
+import type { PointSeed } from '../../../backoffice/src/admin/testAdmin.ts';
 import { openRoute, openRouteList } from '../driver/driverSteps.ts';
 import { expect } from '../support/fixtures.ts';
 
 export type DeliveryRoute = { readonly plate: string; readonly routeId: string };
 
 /** A vehicle with one route under way today whose points are the ones given. */
-export function routeUnderWay(backoffice: Backoffice, plate: string, points: readonly PointSpec[]) {
+export function routeUnderWay(backoffice: Backoffice, plate: string, points: readonly PointSeed[]) {
   const [routeId] = backoffice.admin.setTodayRoutes(plate, [{ estado: 5, points }]);
   if (!routeId) throw new Error('no route');
   return { plate, routeId, pointIds: backoffice.admin.pointIds(routeId) };
