@@ -5,6 +5,14 @@ import { ACCOUNTS, CLIENT_ID, TENANT } from '../backoffice/src/seed/seedIds.ts';
 import { startBackoffice } from '../backoffice/src/server.ts';
 import type { Backoffice } from '../backoffice/src/server.ts';
 
+/** The phone every bench page runs on: a small Android screen at twice the pixels, touch. */
+export const PHONE = {
+  viewport: { width: 360, height: 800 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 /**
  * A phone-sized page of the app served at `appOrigin`, configured for `backoffice` (its own
  * offline tiles when `withTiles`).
@@ -15,12 +23,7 @@ export async function openPhonePage(
   appOrigin: string,
   { withTiles = false }: { readonly withTiles?: boolean } = {},
 ): Promise<{ readonly context: BrowserContext; readonly page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const env = [
     `API_GATEWAY=${backoffice.url}`,

@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.ts';
 import { serveStatic } from '../tests/e2e/support/staticServer.ts';
 import { median } from './median.ts';
+import { PHONE } from './phonePage.ts';
 
 export type BenchContext = { readonly appDir: string; readonly chromiumPath: string | undefined };
 
@@ -92,12 +93,7 @@ async function paintLines(appDir: string, chromiumPath: string | undefined): Pro
   const drawn: number[] = [];
   try {
     for (let run = 0; run < PAINT_RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 800 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');

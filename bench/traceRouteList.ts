@@ -22,6 +22,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.ts';
 import { openRouteListPage } from './routeListPage.ts';
 import { median } from './median.ts';
+import type { Profile } from './cpuProfile.ts';
 
 type TraceEvent = {
   readonly name: string;
@@ -33,20 +34,6 @@ type TraceEvent = {
   readonly pid: number;
   readonly tid: number;
   readonly args?: Record<string, unknown>;
-};
-
-type ProfileNode = {
-  readonly id: number;
-  readonly callFrame: {
-    readonly functionName: string;
-    readonly url: string;
-    readonly lineNumber: number;
-  };
-};
-type Profile = {
-  readonly nodes: readonly ProfileNode[];
-  readonly samples: readonly number[];
-  readonly timeDeltas: readonly number[];
 };
 
 type Breakdown = Map<string, number>;
@@ -109,7 +96,7 @@ function moduleOf(
 
 /** Self time of the profile's samples by module, in ms. */
 function scriptByModule(
-  profile: Profile & { readonly startTime: number },
+  profile: Profile,
   modules: Map<string, { line: number; module: string }[]>,
   window: { start: number; end: number },
 ): Breakdown {
@@ -286,7 +273,7 @@ async function traceInput(
   await input();
   await settle(page);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-    profile: Profile & { startTime: number };
+    profile: Profile;
   };
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
     traceEvents: TraceEvent[];

@@ -19,21 +19,8 @@ import { serveStatic } from '../tests/e2e/support/staticServer.ts';
 import { openDriverRoute, openPhonePage, startBenchBackoffice } from './phonePage.ts';
 import { bigDetail } from './figures/routeMap.ts';
 import { median } from './median.ts';
+import type { Profile } from './cpuProfile.ts';
 
-type ProfileNode = {
-  readonly id: number;
-  readonly callFrame: {
-    readonly functionName: string;
-    readonly url: string;
-    readonly lineNumber: number;
-  };
-};
-type Profile = {
-  readonly nodes: readonly ProfileNode[];
-  readonly samples: readonly number[];
-  readonly timeDeltas: readonly number[];
-  readonly startTime: number;
-};
 type Modules = Map<string, { line: number; module: string }[]>;
 
 const root = path.resolve(import.meta.dirname, '..');

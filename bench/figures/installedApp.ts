@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { startBackoffice } from '../../backoffice/src/server.ts';
 import { median } from '../median.ts';
+import { PHONE } from '../phonePage.ts';
 import type { BenchContext } from '../run.ts';
 
 const LIGHTHOUSE_RUNS = 3;
@@ -84,13 +85,7 @@ async function repeatVisitPaints(url: string, chromePath: string | undefined): P
   const paints: number[] = [];
   try {
     for (let run = 0; run < REPEAT_RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 800 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'allow',
-      });
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
       const first = await context.newPage();
       await first.goto(url, { waitUntil: 'load' });
       await first.evaluate(async () => {

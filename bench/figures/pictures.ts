@@ -16,6 +16,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
 import { median } from '../median.ts';
+import { PHONE } from '../phonePage.ts';
 
 type Context = { readonly appDir: string; readonly chromiumPath: string | undefined };
 
@@ -232,12 +233,7 @@ export async function run(context: Context): Promise<string[]> {
   const server = await serveStatic(context.appDir, { compress: false });
   const browser = await chromium.launch({ executablePath: context.chromiumPath });
   try {
-    const browserContext = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const browserContext = await browser.newContext(PHONE);
     // The bench runs through tsx, which names functions with a helper the page lacks.
     await browserContext.addInitScript('window.__name = (f) => f;');
     const page = await browserContext.newPage();
