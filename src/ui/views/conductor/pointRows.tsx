@@ -10,6 +10,7 @@ import { CustomText } from '../../widgets/CustomText';
 import { showDataDrawer } from '../../widgets/DataDrawer';
 import { VirtualList } from '../../widgets/VirtualList';
 import { IconButton, MenuIcon } from './DriverIcons';
+import { useRouteState } from './useRouteState';
 import { colors } from '../../colors';
 import { RouteState, DeliveryState } from '../../../../shared/stateCodes';
 
@@ -58,12 +59,13 @@ export function orSinDato(text: string | null | undefined): string {
 /** Title bar of both lists: back, date and route state, and the route's side menu. */
 export function PointsHeader({ route, kind }: { readonly route: Ruta1; readonly kind: ListKind }) {
   const context = useBuildContext();
+  const estado = useRouteState(route);
   const label =
-    route.estado === RouteState.underWay
+    estado === RouteState.underWay
       ? kind === 'plain'
         ? ' En curso'
         : 'En curso'
-      : route.estado === RouteState.scheduled
+      : estado === RouteState.scheduled
         ? 'Programada'
         : 'Finalizada';
   return (
