@@ -136,6 +136,8 @@ export type Routes = {
   GetImageForm: NoArgs;
   ImageStateView: { readonly images: readonly Uint8Array[] };
   dialogLimitImage: { readonly limit: number };
+  /** Asked before a form holding what was composed closes. */
+  discardChanges: NoArgs;
 
   // Feedback
   AlertDialog: { readonly message: string };

@@ -19,6 +19,7 @@ import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
 import { showPoints, showPointsTracking } from '../../../widgets/showPoints';
 import { IconButton, MenuIcon } from '../DriverIcons';
 import { opcionesFinalizar } from './opcionesFinalizar';
+import { PositionLinkLine } from './PositionLinkLine';
 import { startOption } from './startOption';
 import { useRouteStreaming } from './useRouteStreaming';
 import './RoutePage.css';
@@ -171,6 +172,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
           <MenuIcon color={BRAND_BLUE} />
         </IconButton>
       </header>
+      <PositionLinkLine link={streaming.link} />
       {!isRequestDone ? (
         <div className="route-page-loader">
           <FullScreenLoader />
