@@ -12,7 +12,12 @@ const backs: readonly { name: string; press: (page: Page, screen: Locator) => Pr
     name: 'the back arrow',
     press: (_page, screen) => screen.getByRole('button', { name: 'Volver' }).click(),
   },
-  { name: 'the device back', press: (page) => page.goBack() },
+  {
+    name: 'the device back',
+    press: async (page) => {
+      await page.goBack();
+    },
+  },
 ];
 
 for (const back of backs) {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { RouteController } from '../../../../controllers/RouteController';
 import { RoutePointController } from '../../../../controllers/RoutePointController';
+import { forgetOpenRoute, rememberOpenRoute } from '../../../../controllers/resume/workMarks';
 import type { Point1 } from '../../../../models/route/Point1';
 import type { Ruta1 } from '../../../../models/Ruta1';
 import { PointsProvider } from '../../../../providers/PointsProvider';
@@ -89,6 +90,12 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   );
   const [isRequestDone, setRequestDone] = useState(false);
   const streaming = useRouteStreaming(route);
+
+  // Where the driver is, so that a reload can lead back here; leaving the screen forgets it.
+  useEffect(() => {
+    void rememberOpenRoute(route.id);
+    return () => void forgetOpenRoute(route.id);
+  }, [route.id]);
 
   useEffect(() => {
     let isShown = true;
