@@ -31,8 +31,9 @@ async function reloadAndSignIn(page: Page, email: string): Promise<void> {
   await expect(top(page, 'LoginPage')).toBeVisible();
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   const account = page.getByRole('button', { name: email });
-  const next = page.locator(`${AFTER_SIGN_IN}, [data-entry="RoutePage"]`).last();
-  await expect(next.or(account).first()).toBeVisible();
+  // The first screen may already lie under the screens opened over it.
+  const signedIn = page.locator(AFTER_SIGN_IN);
+  await expect(signedIn.or(account).first()).toBeAttached();
   if (await account.isVisible()) await account.click();
 }
 
