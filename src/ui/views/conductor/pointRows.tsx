@@ -9,6 +9,7 @@ import { BackArrow } from '../../widgets/BackArrow';
 import { CustomText } from '../../widgets/CustomText';
 import { showDataDrawer } from '../../widgets/DataDrawer';
 import { VirtualList } from '../../widgets/VirtualList';
+import { deliveryStateLabel } from '../../../utils/pipes/deliveryStateLabel';
 import { IconButton, MenuIcon } from './DriverIcons';
 import { useRouteState } from './useRouteState';
 import { colors } from '../../colors';
@@ -88,11 +89,13 @@ type RowProps = {
   readonly title: string;
   readonly address: string;
   readonly time: string;
+  /** The point's state in words, beside its badge's colour. */
+  readonly state?: string;
   readonly onTap: () => void;
   readonly testId: string;
 };
 
-function Row({ badge, badgeContent, title, address, time, onTap, testId }: RowProps) {
+function Row({ badge, badgeContent, title, address, time, state, onTap, testId }: RowProps) {
   return (
     <button type="button" className="point-row-button" data-testid={testId} onClick={onTap}>
       <span className="point-badge" style={{ background: badge }}>
@@ -107,7 +110,18 @@ function Row({ badge, badgeContent, title, address, time, onTap, testId }: RowPr
           color="rgb(0 0 0 / 54%)"
         />
       </span>
-      <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
+      <span className="point-row-side">
+        <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
+        {state === undefined ? null : (
+          <CustomText
+            className="point-row-state"
+            text={state}
+            size={1.4}
+            bold
+            color="rgb(0 0 0 / 60%)"
+          />
+        )}
+      </span>
     </button>
   );
 }
@@ -163,6 +177,7 @@ export function PointRow(props: {
       title={orSinDato(point.punto_ruta?.nombre)}
       address={orSinDato(point.punto_ruta?.ubicacion?.direccion)}
       time={props.time}
+      state={deliveryStateLabel(point.estado)}
       onTap={props.onTap}
     />
   );
