@@ -81,7 +81,8 @@ function HarnessPage() {
 
   return (
     <main style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div>
+      {/* Apart enough that no trigger's hit area reaches over another's. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 24 }}>
         <button type="button" onClick={() => Dialogs.alert(context, 'Sin conexión a Internet')}>
           alert
         </button>
