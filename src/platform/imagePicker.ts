@@ -11,6 +11,9 @@ export type PickOptions = {
 /** Resolves with the files the user chose, [] when the pick is cancelled. */
 export type ImagePicker = { pick(options: PickOptions): Promise<readonly File[]> };
 
+// How long after the page regains its focus a choice may still arrive as `change`.
+const FOCUS_GRACE_MS = 1000;
+
 /**
  * The web's camera and gallery: a hidden file input. `capture="environment"` asks a phone's
  * browser for the rear camera; without it the browser offers its gallery (or file chooser).
@@ -30,12 +33,19 @@ export const webImagePicker: ImagePicker = {
       const settle = (files: readonly File[]) => {
         if (isSettled) return;
         isSettled = true;
+        window.removeEventListener('focus', onFocusBack);
         input.remove();
         resolve(files);
       };
       input.addEventListener('change', () => settle(Array.from(input.files ?? [])));
       // Browsers fire `cancel` when the chooser is closed without a choice.
       input.addEventListener('cancel', () => settle([]));
+      // Some never do: once the page has its focus back, a choice has had time to arrive.
+      const onFocusBack = () => {
+        window.removeEventListener('focus', onFocusBack);
+        setTimeout(() => settle(Array.from(input.files ?? [])), FOCUS_GRACE_MS);
+      };
+      window.addEventListener('focus', onFocusBack);
       // In the document so that tests and assistive tools can find the chooser while it is open.
       document.body.append(input);
       input.click();

@@ -1,5 +1,6 @@
 import { RoutePointController } from '../../controllers/RoutePointController';
 import type { Ruta1 } from '../../models/Ruta1';
+import { handedToScreen } from '../../utils/handedToScreen';
 import { useBuildContext } from '../navigation/EntryContext';
 import type { BuildContext } from '../navigation/NavigatorState';
 import { showPoints, showPointsTracking } from './showPoints';
@@ -24,7 +25,7 @@ export function DataDrawer({ route }: { readonly route: Ruta1 }) {
 
   const openMap = () => {
     // Without a context the map's fetch neither refreshes the store nor shows dialogs.
-    const detailRequest = new RoutePointController(route).getPointsDetails();
+    const detailRequest = handedToScreen(new RoutePointController(route).getPointsDetails());
     void context.navigator.open('NewMap', { route, detailRequest });
   };
 

@@ -9,6 +9,7 @@ import { appEnvText } from '../../../backoffice/src/appEnv.ts';
 import { DEPOT_PLACES } from '../../../backoffice/src/seed/places.ts';
 import { ACCOUNTS, PLATES } from '../../../backoffice/src/seed/seedIds.ts';
 import { startBackoffice, type Backoffice } from '../../../backoffice/src/server.ts';
+import { addPhoto, cameraPicture } from '../delivery/deliverySteps.ts';
 import { enterPlate, openRoute, signInAsDriver } from '../driver/driverSteps.ts';
 import { openMapFromCard } from '../map/mapSteps.ts';
 import { chooseDeposit, top } from '../operator/operatorPages.ts';
@@ -90,9 +91,38 @@ async function walkAsOperator(page: Page): Promise<void> {
   await expect(top(page, 'DepositRouteView').getByTestId('CardDepositRoute').first()).toBeVisible();
 }
 
+/** Sign-in, a delivery's observation sheet, and a photo picked and cropped for it. */
+async function walkToCrop(page: Page): Promise<void> {
+  await signInAsDriver(page);
+  await enterPlate(page, PLATES.main);
+  await openRoute(page, { estado: 5 });
+  await page
+    .locator('[data-entry="RoutePage"]')
+    .getByRole('button', { name: 'Hacer seguimiento' })
+    .click();
+  const list = page.locator('[data-entry="RoutePointsTrackingPage"]');
+  const pending = list.getByTestId('point-row').filter({ hasText: 'Papelería Útiles Ñapa' });
+  await pending.click();
+  await page
+    .locator('[data-entry="PointTrackingPage"]')
+    .getByRole('button', { name: '✓ Completada' })
+    .click();
+  await page
+    .locator('[data-entry="DeliveryOptionsDialog"]')
+    .getByRole('button', { name: 'Agregar Observacion' })
+    .click();
+  const sheet = page.locator('[data-entry="ObservationSheet"]');
+  await addPhoto(page, sheet, await cameraPicture(page, 400, 300));
+  await expect(sheet.getByRole('button', { name: 'Agregar foto' }).locator('img')).toHaveAttribute(
+    'src',
+    'images/icon_photo_disabled.png',
+  );
+}
+
 const walks = [
   ['the driver: sign-in, the route and its map', walkAsDriver],
   ['the operator: sign-in and the route list', walkAsOperator],
+  ['the driver: a photo picked and cropped', walkToCrop],
 ] as const;
 
 /** Points the app at a server that serves it, as the .env npm start writes beside it does. */

@@ -15,6 +15,7 @@ import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
 import { debugLog } from '../../../utils/debugLog';
 import { endAllOption } from '../../../utils/dialogs/routeDialogs';
+import { handedToScreen } from '../../../utils/handedToScreen';
 import { writeJson } from '../../../utils/json/writeJson';
 import { useBuildContext } from '../../navigation/EntryContext';
 import { PointsPageFrame } from './PointsPageFrame';
@@ -70,8 +71,8 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
       void context.navigator.open('PointManagementPage', {
         route,
         point,
-        photoRequest: new PhotoController(point).getPhoto(),
-        signatureRequest: new DigitalSignatureController(point).getSignature(),
+        photoRequest: handedToScreen(new PhotoController(point).getPhoto()),
+        signatureRequest: handedToScreen(new DigitalSignatureController(point).getSignature()),
       });
       return;
     }

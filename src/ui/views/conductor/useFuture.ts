@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '../../../utils/debugLog';
 import { failureText } from '../../../utils/failureText';
+import { handedToScreen } from '../../../utils/handedToScreen';
 
 export type FutureState<T> =
   | { readonly status: 'pending' }
@@ -13,7 +14,8 @@ export type FutureState<T> =
  * cancelled when the screen closes; only its result stops being drawn.
  */
 export function useFuture<T>(start: () => Promise<T>): FutureState<T> & { request: Promise<T> } {
-  const [request] = useState(start);
+  // Followed only once the screen is on the page: a failure before then is not unhandled.
+  const [request] = useState(() => handedToScreen(start()));
   const [state, setState] = useState<FutureState<T>>({ status: 'pending' });
   useEffect(() => {
     let isShown = true;

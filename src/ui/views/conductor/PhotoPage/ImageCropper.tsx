@@ -37,6 +37,9 @@ export function ImageCropper({ file }: { readonly file: File }) {
           autoCropArea: 1,
           background: false,
           zoomOnWheel: false,
+          // The picture is drawn upright by the browser itself; reading its EXIF again would
+          // fetch the blob: address, which the content policy rightly refuses to connect to.
+          checkOrientation: false,
           ready: () => setReady(true),
         });
         cropper.current = instance;
