@@ -13,6 +13,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user?: UserRow;
+    /** The token and what the path and query name passed the checks made before the body. */
+    isAdmitted?: boolean;
     rawBody?: Buffer;
   }
 }
@@ -23,6 +25,22 @@ export function sendJson(reply: FastifyReply, status: number, value: JsonOut): F
 
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
   return sendJson(reply, error.status, { error: error.message, field: error.field ?? null });
+}
+
+/**
+ * Refuses a request whose body is still on its way. The connection is closed after the answer
+ * instead of being kept: keeping it would mean reading, and throwing away, the whole body.
+ */
+export function refuseUnread(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  error: HttpError,
+): FastifyReply {
+  const length = request.headers['content-length'];
+  const hasBody =
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+  if (hasBody) reply.header('Connection', 'close');
+  return sendError(reply, error);
 }
 
 export function currentUser(request: FastifyRequest): UserRow {
