@@ -74,22 +74,23 @@ describe('yard pictures', () => {
   ] as const;
 
   it.each(limited)(
-    'keeps at most 40 pictures on %s, refusing the excess whole',
+    'keeps at most 80 pictures on %s, the most the app gives one, refusing the excess whole',
     async (_name, uploadPath, zipPath) => {
+      const count = async () => Object.keys(await zipOf(zipPath)).length;
+      expect((await upload(uploadPath, 40 - (await count()))).status).toBe(201);
+      // The app still offers more pictures to a moment holding 40.
       expect((await upload(uploadPath, 5)).status).toBe(201);
-      const held = Object.keys(await zipOf(zipPath)).length;
-      expect(held).toBeGreaterThanOrEqual(5);
-      const over = await upload(uploadPath, 41 - held);
+      const over = await upload(uploadPath, 36);
       expect(over.status).toBe(400);
-      expect(over.json()).toMatchObject({ field: 'image', error: expect.stringContaining('40') });
-      expect(Object.keys(await zipOf(zipPath))).toHaveLength(held);
+      expect(over.json()).toMatchObject({ field: 'image', error: expect.stringContaining('80') });
+      expect(await count()).toBe(45);
 
-      expect((await upload(uploadPath, 40 - held)).status).toBe(201);
+      expect((await upload(uploadPath, 35)).status).toBe(201);
       const full = await zipOf(zipPath);
-      expect(Object.keys(full)).toHaveLength(40);
-      expect(Object.values(full).at(-1)).toEqual(new Uint8Array([...PICTURES.jpeg, 39 - held]));
+      expect(Object.keys(full)).toHaveLength(80);
+      expect(Object.values(full).at(-1)).toEqual(new Uint8Array([...PICTURES.jpeg, 34]));
       expect((await upload(uploadPath, 1)).status).toBe(400);
-      expect(Object.keys(await zipOf(zipPath))).toHaveLength(40);
+      expect(await count()).toBe(80);
     },
   );
 

@@ -41,8 +41,11 @@ const YARD_SELECT = `
 
 export const LAST_STEP = 6;
 
-/** Pictures a moment, or a step of an external process, holds at most: the app's own limit. */
-export const PICTURES_PER_MOMENT = 40;
+/**
+ * Pictures a moment, or a step of an external process, holds at most: the most the app can give
+ * one. It offers "Agregar imagen" while a moment holds 40 or fewer, and sends at most 40 at a time.
+ */
+export const PICTURES_PER_MOMENT = 80;
 
 export type NewExternal = {
   readonly depotId: string;
