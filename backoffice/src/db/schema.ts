@@ -203,6 +203,7 @@ CREATE TABLE IF NOT EXISTS yard_images (
   uploader_id TEXT REFERENCES users(id) ON DELETE SET NULL
 );
 CREATE INDEX IF NOT EXISTS images_by_moment ON yard_images (moment_id, id);
+CREATE INDEX IF NOT EXISTS images_by_key ON yard_images (file_key);
 
 -- The drivers assigned to a route: its own driver and any relief driver.
 CREATE TABLE IF NOT EXISTS route_drivers (

@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { UserRow } from '../db/users.ts';
@@ -27,9 +29,12 @@ export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
   return sendJson(reply, error.status, { error: error.message, field: error.field ?? null });
 }
 
+/** How long the connection of a refused request stays open, unread, after the answer. */
+const LINGER_MS = 2000;
+
 /**
- * Refuses a request whose body is still on its way. The connection is closed after the answer
- * instead of being kept: keeping it would mean reading, and throwing away, the whole body.
+ * Refuses a request whose body is still on its way, without reading that body: the connection
+ * is closed after the answer instead of being kept, which would mean reading the whole body.
  */
 export function refuseUnread(
   request: FastifyRequest,
@@ -39,8 +44,25 @@ export function refuseUnread(
   const length = request.headers['content-length'];
   const hasBody =
     request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
-  if (hasBody) reply.header('Connection', 'close');
+  if (hasBody) {
+    reply.header('Connection', 'close');
+    const socket = request.raw.socket;
+    reply.raw.once('finish', () => closeLater(socket));
+  }
   return sendError(reply, error);
+}
+
+/**
+ * Once the answer is out, Node starts draining the unread body, and closes a "Connection: close"
+ * socket as soon as the answer is written. Closing with the client still sending has the system
+ * answer it with a reset, which may wipe out the answer before the client has read it. So the
+ * socket stops being read instead (after the drain has begun, which would undo it), and closes
+ * a little later.
+ */
+function closeLater(socket: Socket): void {
+  socket.removeListener('finish', socket.destroy);
+  setImmediate(() => socket.pause());
+  setTimeout(() => socket.destroy(), LINGER_MS).unref();
 }
 
 export function currentUser(request: FastifyRequest): UserRow {
