@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
 import { serveAppFiles } from './app/appFiles.ts';
 import { createTestAdmin, type TestAdmin } from './admin/testAdmin.ts';
@@ -215,12 +215,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   const endpointOf = (request: FastifyRequest): string | undefined =>
     request.routeOptions.config?.endpoint;
 
-  const refuseToken = (request: FastifyRequest, reply: FastifyReply) =>
-    refuseUnread(
-      request,
-      reply,
-      new HttpError(401, 'token ausente, inválido o vencido', 'Authorization'),
-    );
+  const noToken = () => new HttpError(401, 'token ausente, inválido o vencido', 'Authorization');
 
   // The token, and the rights that the path and query show, are checked before the body is read:
   // a request refused costs neither time nor memory, however large its body.
@@ -240,7 +235,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     if (user) request.user = user;
     // A forced answer is given whoever asks; the checks then wait until it is taken.
     if (ctx.hooks.isForced(endpoint)) return undefined;
-    if (!user) return refuseToken(request, reply);
+    if (!user) return refuseUnread(request, reply, noToken());
     try {
       checkRequest(request, user, endpoint);
     } catch (error) {
@@ -277,7 +272,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       return reply.code(forced.status).type(forced.contentType).send(body);
     }
     if (isPublic) return undefined;
-    if (!request.user) return refuseToken(request, reply);
+    if (!request.user) return sendError(reply, noToken());
     try {
       if (!request.isAdmitted) checkRequest(request, request.user, endpoint);
       ctx.rights.checkBody(

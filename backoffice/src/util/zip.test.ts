@@ -38,7 +38,8 @@ describe('zipStream', () => {
     expect(zip.length).toBe(zipLength(sources));
     const files = unzipSync(zip);
     expect(Object.keys(files)).toEqual(['evidencia_01.jpg', 'vacía.png', 'evidencia_03.jpg']);
-    expect(files['evidencia_01.jpg']).toEqual(big);
+    // Compared as buffers: a deep comparison of 300,000 numbers takes seconds.
+    expect(Buffer.from(files['evidencia_01.jpg'] ?? []).equals(big)).toBe(true);
     expect(files['vacía.png']).toEqual(new Uint8Array(0));
   });
 
