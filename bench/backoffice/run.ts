@@ -33,7 +33,7 @@ const ZIP_PICTURE_BYTES = 15_000_000;
 /** Pictures per upload request, within its 100 MB. */
 const ZIP_PICTURES_PER_UPLOAD = 6;
 /** The whole run is stopped after this, whatever it is doing. */
-const RUN_LIMIT_MS = 4 * 60_000;
+const RUN_LIMIT_MS = 6 * 60_000;
 
 const child = spawn(
   process.execPath,
