@@ -13,7 +13,7 @@ import {
   pngSize,
   routeUnderWay,
 } from '../delivery/deliverySteps.ts';
-import { reloadAndSignIn } from './support.ts';
+import { reloadAndSignIn, watchStorage } from './support.ts';
 
 const sheetOf = (page: Page) => page.locator('[data-entry="ObservationSheet"]');
 
@@ -54,6 +54,10 @@ async function trackingListAgain(page: Page): Promise<Locator> {
   await expect(list.getByTestId('warehouse-row')).toBeVisible();
   return list;
 }
+
+test.beforeEach(async ({ page }) => {
+  await watchStorage(page);
+});
 
 test('a reload with the observation sheet composed brings back the same text, photo and signature', async ({
   page,

@@ -2,7 +2,7 @@ import { ACCOUNTS, PLATES, ROUTES } from '../../../backoffice/src/seed/seedIds.t
 import { DEPOT_PLACES } from '../../../backoffice/src/seed/places.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { chooseDeposit, openDepositSelection, top } from '../operator/operatorPages.ts';
-import { reloadAndSignIn, stack } from './support.ts';
+import { reloadAndSignIn, stack, watchStorage } from './support.ts';
 import {
   BOGOTA,
   BOGOTA_FRAME,
@@ -13,6 +13,10 @@ import {
   runSendingTick,
   runTick,
 } from '../route/routeSupport.ts';
+
+test.beforeEach(async ({ page }) => {
+  await watchStorage(page);
+});
 
 test('a reload mid-route leads, after the sign-in, back to the route screen, streaming again', async ({
   page,

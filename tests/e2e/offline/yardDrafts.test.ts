@@ -5,7 +5,7 @@ import { expect, test } from '../support/fixtures.ts';
 import { chooseFiles, isJpeg, multipartParts, pngPicture } from '../support/pictures.ts';
 import { bodies, form, marker, openCard, openDetail, registrar } from '../operator/detailPages.ts';
 import { openRouteList, top } from '../operator/operatorPages.ts';
-import { reloadAndSignIn } from './support.ts';
+import { reloadAndSignIn, watchStorage } from './support.ts';
 
 const thumbnails = (screen: Locator) => screen.getByTestId('picture-thumbnail');
 
@@ -27,6 +27,10 @@ async function formAgain(page: Page, plate: string, step: number): Promise<Locat
   await registrar(page).click();
   return form(page);
 }
+
+test.beforeEach(async ({ page }) => {
+  await watchStorage(page);
+});
 
 test('a moment form reloaded with text and pictures comes back on the same route and step, and saves once', async ({
   page,
