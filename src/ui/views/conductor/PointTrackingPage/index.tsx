@@ -19,6 +19,7 @@ import type { ObservationDraft } from '../../../../controllers/drafts/observatio
 import './delivery.css';
 import { colors } from '../../../colors';
 import { DeliveryState } from '../../../../../shared/stateCodes';
+import { useTap } from '../../../widgets/useTap';
 
 export type PointTrackingPageProps = {
   readonly route: Ruta1;
@@ -41,6 +42,7 @@ const CODES: readonly {
 /** Where the driver closes one delivery point as delivered or cancelled. */
 export function PointTrackingPage({ route, point, draft }: PointTrackingPageProps) {
   const context = useBuildContext();
+  const tap = useTap();
   const [pressedLabel, setPressedLabel] = useState('');
   const [observation] = useState(() => new ObservationText());
   const [routePoints] = useState(() => new RoutePointController(route));
@@ -65,6 +67,7 @@ export function PointTrackingPage({ route, point, draft }: PointTrackingPageProp
     void closing.then((isClosed) => {
       if (isClosed) void dropObservationDraft();
     });
+    return closing;
   };
 
   const openSheet = (code: Code) => {
@@ -100,7 +103,7 @@ export function PointTrackingPage({ route, point, draft }: PointTrackingPageProp
               key={code}
               type="button"
               className={`delivery-code ${className}`}
-              onClick={() => press(code)}
+              onClick={() => tap(() => press(code))}
             >
               {title}
             </button>
