@@ -88,9 +88,11 @@ type RowProps = {
   readonly time: string;
   readonly onTap: () => void;
   readonly testId: string;
+  /** Under the time: what the phone still holds for this row ("Pendiente de envío"). */
+  readonly note?: ReactNode;
 };
 
-function Row({ badge, badgeContent, title, address, time, onTap, testId }: RowProps) {
+function Row({ badge, badgeContent, title, address, time, onTap, testId, note }: RowProps) {
   return (
     <button type="button" className="point-row-button" data-testid={testId} onClick={onTap}>
       <span className="point-badge" style={{ background: badge }}>
@@ -105,7 +107,14 @@ function Row({ badge, badgeContent, title, address, time, onTap, testId }: RowPr
           color="rgb(0 0 0 / 54%)"
         />
       </span>
-      <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
+      {note ? (
+        <span className="point-row-side">
+          <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
+          {note}
+        </span>
+      ) : (
+        <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
+      )}
     </button>
   );
 }
@@ -139,6 +148,7 @@ export function PointRow(props: {
   readonly point: PuntosDeRuta;
   readonly time: string;
   readonly onTap: () => void;
+  readonly note?: ReactNode;
 }) {
   const { point } = props;
   const orden = point.orden;
@@ -162,6 +172,7 @@ export function PointRow(props: {
       address={orSinDato(point.punto_ruta?.ubicacion?.direccion)}
       time={props.time}
       onTap={props.onTap}
+      note={props.note}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { RouteController } from '../../../../controllers/RouteController';
+import { sendOutboxNow } from '../../../../outbox/appOutbox';
 import { RoutePointController } from '../../../../controllers/RoutePointController';
 import type { Point1 } from '../../../../models/route/Point1';
 import type { Ruta1 } from '../../../../models/Ruta1';
@@ -17,6 +18,7 @@ import { CustomText } from '../../../widgets/CustomText';
 import { showDataDrawer } from '../../../widgets/DataDrawer';
 import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
 import { showPoints, showPointsTracking } from '../../../widgets/showPoints';
+import { PendingCountLine } from '../../../widgets/PendingCountLine';
 import { IconButton, MenuIcon } from '../DriverIcons';
 import { opcionesFinalizar } from './opcionesFinalizar';
 import { startOption } from './startOption';
@@ -88,6 +90,8 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   );
   const [isRequestDone, setRequestDone] = useState(false);
   const streaming = useRouteStreaming(route);
+  // Deliveries kept on the phone go as soon as the route is open again.
+  useEffect(() => void sendOutboxNow(), []);
 
   useEffect(() => {
     let isShown = true;
@@ -177,6 +181,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
         </div>
       ) : (
         <main className="route-page-body">
+          <PendingCountLine kind="delivery" routeId={route.id} />
           <div className="route-page-plate">
             <img src="images/icon_car.png" alt="" width={25} height={25} />
             <CustomText text={route.placa_del_vehiculo} size={3} bold color={BRAND_BLUE} />
