@@ -1,4 +1,4 @@
-import { sealedStore } from '../platform/sealedStore';
+import { prepareSealedStores, sealedStore } from '../platform/sealedStore';
 import { OutboxProvider } from '../providers/OutboxProvider';
 import { readStore } from '../providers/storeRegistry';
 import { NO_USER_ID, UserDataPrefs } from '../utils/UserDataPrefs';
@@ -50,6 +50,7 @@ export function startOutbox(wiring: OutboxWiring): OutboxSender {
     exclusive: acrossTabs,
   });
   sender = started;
+  prepareSealedStores();
   if (typeof window !== 'undefined') {
     window.addEventListener('online', () => void started.kick());
   }

@@ -28,6 +28,7 @@ export type EntryDraft = {
 };
 
 const ENTRY_PREFIX = 'entry:';
+const PICTURES_PER_WRITE = 4;
 const PICTURE_PREFIX = 'picture:';
 
 /**
@@ -90,9 +91,13 @@ export class Outbox {
     this.lastCreatedAt = createdAt;
     const id = `${createdAt.toString(36).padStart(9, '0')}-${randomSuffix()}`;
     const pictureKeys = draft.pictures.map((_, i) => `${PICTURE_PREFIX}${id}:${i}`);
-    // One picture at a time: a batch of forty would hold all their bytes at once.
-    for (const [i, picture] of draft.pictures.entries()) {
-      await this.store.set(pictureKeys[i] ?? '', picture);
+    // A few pictures per write: forty at once would hold all their bytes at once. The entry's
+    // own strict write below makes them durable with it.
+    for (let i = 0; i < draft.pictures.length; i += PICTURES_PER_WRITE) {
+      const batch = draft.pictures
+        .slice(i, i + PICTURES_PER_WRITE)
+        .map((picture, j) => [pictureKeys[i + j] ?? '', picture] as const);
+      await this.store.setMany(batch, 'relaxed');
     }
     const steps: OutboxStep[] = draft.steps(pictureKeys).map((step, i) => ({
       operation: step.operation,
