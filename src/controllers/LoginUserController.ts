@@ -4,6 +4,7 @@ import type { User } from '../models/User';
 import { Endpoints, withSegments } from '../services/endpoints';
 import { send } from '../services/http';
 import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
+import { planResume } from './resume/resumeWork';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
 import { Dialogs } from '../utils/dialogs/Dialogs';
@@ -46,7 +47,9 @@ export class LoginUserController {
       await new UserDataPrefs().setUserId(user.copyWithId());
       // Work this user kept on the phone goes now, with the new token.
       void sendOutboxNow();
-      openFirstScreen(context, user);
+      const resume = await planResume(user);
+      if (resume) resume(context);
+      else openFirstScreen(context, user);
       return 'signedIn';
     } catch (error) {
       debugLog(`Error: ${failureText(error)}`);

@@ -6,6 +6,7 @@ import { readStore } from '../providers/storeRegistry';
 import { askLosePending } from '../utils/dialogs/outboxDialogs';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { LoginUserController } from './LoginUserController';
+import { forgetSignedOutWork } from './resume/forgetSignedOutWork';
 
 /**
  * What a screen asks of the session: Microsoft's sign-in, the sign-out and the account deletion.
@@ -37,12 +38,14 @@ export class SessionController {
    */
   async signOut(): Promise<void> {
     if (!(await this.mayLosePending())) return;
+    await forgetSignedOutWork();
     await this.auth.logoutUser();
   }
 
   /** Signs out, then asks the back office to delete the user; true when it did. */
   async deleteAccount(): Promise<boolean> {
     if (!(await this.mayLosePending())) return false;
+    await forgetSignedOutWork();
     await this.auth.logoutUser();
     return this.accounts.deleteAccount(this.screen);
   }

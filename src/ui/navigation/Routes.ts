@@ -49,7 +49,8 @@ export type Routes = {
   SignInProgress: NoArgs;
 
   // Driver routes
-  LandingPage: { readonly user: User };
+  /** `plate`: the plate the field starts with (the one typed before a reload). */
+  LandingPage: { readonly user: User; readonly plate?: string };
   RouteListPage: { readonly request: (context: BuildContext) => Promise<readonly Ruta1[]> };
   RoutePage: {
     readonly route: Ruta1;
@@ -137,6 +138,8 @@ export type Routes = {
   GetImageForm: NoArgs;
   ImageStateView: { readonly images: readonly Uint8Array[] };
   dialogLimitImage: { readonly limit: number };
+  /** Asked before a form holding what was composed closes. */
+  discardChanges: NoArgs;
 
   // Work kept on the phone
   /** The entries waiting on the phone: of one route (and point), or all of the user's. */

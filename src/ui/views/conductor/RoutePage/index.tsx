@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { RouteController } from '../../../../controllers/RouteController';
 import { sendOutboxNow } from '../../../../outbox/appOutbox';
 import { RoutePointController } from '../../../../controllers/RoutePointController';
+import { forgetOpenRoute, rememberOpenRoute } from '../../../../controllers/resume/workMarks';
 import type { Point1 } from '../../../../models/route/Point1';
 import type { Ruta1 } from '../../../../models/Ruta1';
 import { PointsProvider } from '../../../../providers/PointsProvider';
@@ -21,11 +22,13 @@ import { showPoints, showPointsTracking } from '../../../widgets/showPoints';
 import { PendingCountLine } from '../../../widgets/PendingCountLine';
 import { IconButton, MenuIcon } from '../DriverIcons';
 import { opcionesFinalizar } from './opcionesFinalizar';
+import { PositionLinkLine } from './PositionLinkLine';
 import { startOption } from './startOption';
 import { useRouteStreaming } from './useRouteStreaming';
 import './RoutePage.css';
 import { colors } from '../../../colors';
 import { RouteState } from '../../../../../shared/stateCodes';
+import { useTap } from '../../../widgets/useTap';
 
 const BRAND_BLUE = colors.brandBlue;
 const BLUE = '#2196f3';
@@ -82,6 +85,7 @@ function ProgressBar({ fill, color, label }: { fill: number; color: string; labe
 /** The driver's screen for one route of today: progress, cards, and start or finish. */
 export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   const context = useBuildContext();
+  const tap = useTap();
   const [routeController] = useState(() => new RouteController(route));
   // Fetches the detail afresh for the map opened from its card.
   const [pointController] = useState(() => new RoutePointController(route));
@@ -92,6 +96,12 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   const streaming = useRouteStreaming(route);
   // Deliveries kept on the phone go as soon as the route is open again.
   useEffect(() => void sendOutboxNow(), []);
+
+  // Where the driver is, so that a reload can lead back here; leaving the screen forgets it.
+  useEffect(() => {
+    void rememberOpenRoute(route.id);
+    return () => void forgetOpenRoute(route.id);
+  }, [route.id]);
 
   useEffect(() => {
     let isShown = true;
@@ -175,6 +185,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
           <MenuIcon color={BRAND_BLUE} />
         </IconButton>
       </header>
+      <PositionLinkLine link={streaming.link} />
       {!isRequestDone ? (
         <div className="route-page-loader">
           <FullScreenLoader />
@@ -255,7 +266,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
               type="button"
               className="route-page-start-button"
               aria-label={`Pulse aquí ${secondCaption.text} el recorrido`}
-              onClick={onButton}
+              onClick={() => tap(onButton)}
             >
               <img
                 src={
