@@ -3,7 +3,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { cameraPicture, openTrackingList, pointRow, routeUnderWay } from './deliverySteps.ts';
 import { closingWire, composeClosing, expectKeptOnPhone } from './offlineSteps.ts';
-import { openRouteList } from '../driver/driverSteps.ts';
 
 const POINTS = [
   { estado: 3, nombre: 'Tienda La Ñapa' },
@@ -62,20 +61,7 @@ test.describe('a delivery closed without a network', () => {
     }
   });
 
-  test('goes once after a reload, and once from a page closed and opened again', async ({
-    page,
-    context,
-    backoffice,
-    envText,
-  }) => {
-    // A page of the same browser, given the app's configuration as the first one is.
-    const newPage = async () => {
-      const opened = await context.newPage();
-      await opened.route('**/.env', (route) =>
-        route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: envText }),
-      );
-      return opened;
-    };
+  test('goes once, in order, after a reload while it waited', async ({ page, backoffice }) => {
     const { routeId, pointIds } = routeUnderWay(backoffice, 'OFF102', POINTS);
     const list = await openTrackingList(page, 'OFF102');
     const picture = await cameraPicture(page, 400, 400);
@@ -92,8 +78,9 @@ test.describe('a delivery closed without a network', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
     await restore();
-    // Signing in sends them (the first at once, at start-up, had no network).
-    await openRouteList(page, 'OFF102');
+    // Signing in sends them (the try at start-up had no network), and leads back to the route.
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page.locator('[data-entry="RoutePage"]')).toBeVisible();
     await expect
       .poll(() => backoffice.admin.requests('addNovelty').length, { timeout: 15_000 })
       .toBe(2);
@@ -105,29 +92,43 @@ test.describe('a delivery closed without a network', () => {
     }
     // In the order they were closed.
     expect(backoffice.admin.requests('changeStatus').map((r) => r.url)).toEqual(
-      pointIds.map((id) => `/tracker/routes/change-status-delivery/${routeId}/${id}/8/`),
+      pointIds
+        .slice(0, 2)
+        .map((id) => `/tracker/routes/change-status-delivery/${routeId}/${id}/8/`),
     );
+  });
 
-    // Closed and opened again: a third closing waits, the page goes, a new one sends it.
-    const [thirdId] = backoffice.admin.setTodayRoutes('OFF103', [
-      { estado: 5, points: [{ estado: 3, nombre: 'Panadería Éxito' }] },
-    ]);
-    const again = await newPage();
+  test('goes once from a page closed and opened again while it waited', async ({
+    page,
+    context,
+    backoffice,
+    envText,
+  }) => {
+    const { routeId, pointIds } = routeUnderWay(backoffice, 'OFF103', POINTS.slice(0, 1));
+    const list = await openTrackingList(page, 'OFF103');
+    await cutBackOffice(page, backoffice.url);
+    const sheet = await composeClosing(
+      page,
+      list,
+      'Tienda La Ñapa',
+      await cameraPicture(page, 400, 400),
+      'Tercera',
+    );
+    await sheet.getByRole('button', { name: 'Enviar' }).click();
+    await expectKeptOnPhone(page);
     await page.close();
-    const list3 = await openTrackingList(again, 'OFF103');
-    await cutBackOffice(again, backoffice.url);
-    const third = await composeClosing(again, list3, 'Panadería Éxito', picture, 'Tercera');
-    await third.getByRole('button', { name: 'Enviar' }).click();
-    await expectKeptOnPhone(again);
-    await again.close();
-    const reopened = await newPage();
+    // A new page of the same browser, the back office reachable: start-up sends it.
+    const reopened = await context.newPage();
+    await reopened.route('**/.env', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: envText }),
+    );
     await reopened.goto('./');
     await expect
-      .poll(() => backoffice.admin.observations(thirdId!, `${thirdId}-p1`).length, {
+      .poll(() => backoffice.admin.observations(routeId, pointIds[0]!).length, {
         timeout: 15_000,
       })
       .toBe(1);
-    expect(closingWire(backoffice, `${thirdId}-p1`)).toMatchObject({ changes: 1, novelties: 1 });
+    expect(closingWire(backoffice, pointIds[0]!)).toMatchObject({ changes: 1, novelties: 1 });
   });
 
   test('an observation stored just before the connection dropped is not stored twice', async ({

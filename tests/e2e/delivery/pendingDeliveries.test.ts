@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { signInAsDriver } from '../driver/driverSteps.ts';
+import { ACCOUNTS } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   entryNames,
@@ -89,8 +89,17 @@ test.describe('deliveries kept on the phone', () => {
       route.abort('internetdisconnected'),
     );
     await closeOffline(page, list, 'Tienda La Ñapa');
-    await page.reload();
-    await signInAsDriver(page);
+    // Back to the plate entry: out of the list, out of the route (the GPS stops).
+    await list.getByRole('button', { name: 'Volver' }).click();
+    await page.locator('[data-entry="RoutePage"]').getByRole('button', { name: 'Atrás' }).click();
+    await page
+      .locator('[data-entry="closeView"]')
+      .getByRole('button', { name: 'Si, detener' })
+      .click();
+    await page
+      .locator('[data-entry="RouteListPage"]')
+      .getByRole('button', { name: 'Volver' })
+      .click();
 
     const landing = page.locator('[data-entry="LandingPage"]');
     const menu = page.locator('[data-entry="DataDrawerOpe"]');
@@ -113,7 +122,9 @@ test.describe('deliveries kept on the phone', () => {
 
     // Signed in again with the back office reachable: the lost closing never goes.
     await page.unroute(`${backoffice.url}/tracker/**`);
-    await signInAsDriver(page);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.getByRole('button', { name: ACCOUNTS.driver.correo }).click();
+    await expect(page.locator('[data-entry="LandingPage"]').last()).toBeVisible();
     await page.waitForTimeout(500);
     expect(backoffice.admin.requests('changeStatus')).toEqual([]);
     expect(backoffice.admin.observations(routeId, pointIds[0]!)).toEqual([]);
