@@ -9,6 +9,7 @@ import {
 import type { Point1 } from '../../../models/route/Point1';
 import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../../models/Ruta1';
+import { claimObservationDraft } from '../../../controllers/drafts/observationDraft';
 import { ObservationsProvider } from '../../../providers/ObservationsProvider';
 import { OutboxProvider } from '../../../providers/OutboxProvider';
 import type { PendingEntry } from '../../../providers/OutboxProvider';
@@ -74,6 +75,7 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
       return;
     }
     readStore(ObservationsProvider).reset();
+    const draft = claimObservationDraft(route.id, point.id ?? '');
     if (point.estado === DeliveryState.cancelled || point.estado === DeliveryState.delivered) {
       // Both fetches start at the tap, so they run while the screen is being shown.
       void context.navigator.open('PointManagementPage', {
@@ -84,7 +86,7 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
       });
       return;
     }
-    void context.navigator.open('PointTrackingPage', { route, point }).then((closedWith) => {
+    void context.navigator.open('PointTrackingPage', { route, point, draft }).then((closedWith) => {
       // Kept on the phone: the back office holds nothing new to read again.
       if (closedWith === KEPT_ON_PHONE) return redraw();
       redraw();
