@@ -415,6 +415,7 @@ export const DRIVER_JOURNEYS = [
           await entry(page, 'PointTrackingPage')
             .getByRole('button', { name: '✓ Completada' })
             .click();
+          await expect(entry(page, 'DeliveryOptionsDialog')).toBeVisible();
           await page.context().setOffline(true);
           await entry(page, 'DeliveryOptionsDialog')
             .getByRole('button', { name: 'Sin Novedades' })

@@ -15,6 +15,8 @@ import { expectKeptOnPhone } from './offlineSteps.ts';
 async function closeOffline(page: Page, list: Locator, name: string): Promise<void> {
   const screen = await openDelivery(list, name);
   await screen.getByRole('button', { name: '✓ Completada' }).click();
+  // The dialog's code is fetched while there is a network.
+  await expect(page.getByRole('button', { name: 'Sin Novedades' })).toBeVisible();
   await page.context().setOffline(true);
   await page.getByRole('button', { name: 'Sin Novedades' }).click();
   await expectKeptOnPhone(page);
