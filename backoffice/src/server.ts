@@ -6,6 +6,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
 import { serveAppFiles } from './app/appFiles.ts';
+import { sendLocalhostToLoopback } from './app/loopbackName.ts';
 import { createTestAdmin, type TestAdmin } from './admin/testAdmin.ts';
 import { Rights, accessOf } from './auth/rights.ts';
 import { openStore } from './db/database.ts';
@@ -326,6 +327,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   channelRoutes(app, ctx, received);
 
   if (options.appDir) {
+    sendLocalhostToLoopback(app, () => baseUrl);
     const appDir = path.resolve(options.appDir);
     app.get('/.env', async (_request, reply) => {
       const file = path.join(appDir, '.env');
