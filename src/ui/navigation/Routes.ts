@@ -110,6 +110,8 @@ export type Routes = {
   opcionesFinalizar: {
     readonly controller: RouteController;
     readonly isAllWorked: boolean;
+    /** Points of the route neither delivered nor cancelled. */
+    readonly pending: number;
     readonly onFinishing: () => void;
   };
   digalogEndRouteOption: { readonly route: Ruta1; readonly screenEntryId: number };

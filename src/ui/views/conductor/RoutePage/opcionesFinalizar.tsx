@@ -13,10 +13,16 @@ import { colors } from '../../../colors';
 type Props = {
   readonly controller: RouteController;
   readonly isAllWorked: boolean;
+  readonly pending: number;
   readonly onFinishing: () => void;
 };
 
-export function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Props) {
+/** Why "Finalizar ruta" does not act yet. */
+function pendingText(pending: number): string {
+  return pending === 1 ? 'Queda 1 entrega por cerrar' : `Quedan ${pending} entregas por cerrar`;
+}
+
+export function OpcionesFinalizar({ controller, isAllWorked, pending, onFinishing }: Props) {
   const context = useBuildContext();
   const [isBusy, setBusy] = useState(false);
 
@@ -61,6 +67,15 @@ export function OpcionesFinalizar({ controller, isAllWorked, onFinishing }: Prop
         color="#000000"
         align="center"
       />
+      {isAllWorked ? null : (
+        <CustomText
+          className="finish-pending"
+          text={pendingText(pending)}
+          size={1.8}
+          color={colors.grey}
+          align="center"
+        />
+      )}
     </ChoiceDialog>
   );
 }
@@ -78,7 +93,8 @@ export function opcionesFinalizar(
   onFinishing: () => void,
 ): Promise<void> {
   const isAllWorked = delivered + cancelled === currentRoute.puntos_de_ruta;
+  const pending = Math.max(0, currentRoute.puntos_de_ruta - delivered - cancelled);
   return context.navigator
-    .open('opcionesFinalizar', { controller, isAllWorked, onFinishing })
+    .open('opcionesFinalizar', { controller, isAllWorked, pending, onFinishing })
     .then(() => undefined);
 }
