@@ -103,12 +103,13 @@ test('a second gallery pick on the same screen adds nothing; the back arrow drop
   await screen.getByRole('button', { name: 'Guardar' }).click();
   await expect(form.getByRole('button', { name: 'Ver Fotografias' })).toBeEnabled();
 
-  // Back on the screen: the pictures chosen before are there, none shown large.
+  // Back on the screen: the pictures chosen before are there, the first shown large at once.
   await form.getByRole('button', { name: 'Agregar fotografías' }).click();
   await top(page, 'RegistrationImageSheet').getByRole('button', { name: 'Cargar imagen' }).click();
   const again = top(page, 'UploadImageForm');
   await expect(thumbnails(again).locator('img')).toHaveCount(2);
-  await expect(again.getByTestId('picture-large')).toHaveAttribute('data-empty', 'true');
+  await expect(again.getByTestId('picture-large')).toHaveAttribute('data-empty', 'false');
+  await expect(again.getByTestId('picture-large').locator('img')).toBeVisible();
   await again.getByRole('button', { name: 'Volver' }).click();
   await expect(page.locator('[data-entry="UploadImageForm"]')).toHaveCount(0);
   await top(page, 'RegistrationImageSheet').getByRole('button', { name: 'Cerrar' }).click();

@@ -109,9 +109,13 @@ test('a registration with pictures: plate in upper case, body keys in order, the
   const viewer = top(page, 'GetImageForm');
   await expect(viewer.getByText('Imagenes Cargadas', { exact: true })).toBeVisible();
   await expect(viewer.getByTestId('picture-thumbnail').locator('img')).toHaveCount(2);
-  await expect(viewer.getByTestId('picture-large')).toHaveAttribute('data-empty', 'true');
+  // The first picture large at once, the one tapped after it.
+  const large = viewer.getByTestId('picture-large').locator('img');
+  await expect(large).toBeVisible();
+  const first = await large.getAttribute('src');
   await viewer.getByRole('button', { name: 'Ver lateral.png' }).click();
-  await expect(viewer.getByTestId('picture-large').locator('img')).toBeVisible();
+  await expect(large).toBeVisible();
+  await expect(large).not.toHaveAttribute('src', first ?? '');
   await expect(viewer.getByRole('button', { name: /^Eliminar/ })).toHaveCount(0);
   await viewer.getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.locator('[data-entry="GetImageForm"]')).toHaveCount(0);

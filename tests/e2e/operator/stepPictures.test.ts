@@ -95,7 +95,9 @@ test('the back arrow of the moment picture screen drops every chosen picture, al
 
   screen = await openMomentGallery(page);
   await expect(thumbnails(screen).locator('img')).toHaveCount(2);
-  await expect(screen.getByTestId('picture-large')).toHaveAttribute('data-empty', 'true');
+  // The first of them is shown large at once.
+  await expect(screen.getByTestId('picture-large')).toHaveAttribute('data-empty', 'false');
+  await expect(screen.getByTestId('picture-large').locator('img')).toBeVisible();
   await screen.getByRole('button', { name: 'Volver' }).click();
   await expect(page.locator('[data-entry="UploadImageState"]')).toHaveCount(0);
   await top(page, 'OpcionImageView').getByRole('button', { name: 'Volver' }).click();

@@ -10,11 +10,11 @@ import { LargePicture, PictureStrip } from './PictureStrip';
 import './pictures.css';
 import { colors } from '../../../colors';
 
-/** The chosen pictures, to look at: none large until one is tapped; nothing can be removed. */
+/** The chosen pictures, to look at: the first large at once, another when tapped; none removed. */
 export function GetImageForm() {
   const context = useBuildContext();
   const images = useStore(StepperProvider, (store) => store.images);
-  const [selected, setSelected] = useState<Blob | undefined>();
+  const [selected, setSelected] = useState<Blob | undefined>(() => images[0]);
   return (
     <div className="get-image-form">
       <div className="picture-source-head">

@@ -59,7 +59,8 @@ export function PictureListScreen({
   const stepper = readStore(StepperProvider);
   useStore(StepperProvider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [selected, setSelected] = useState<Blob | undefined>();
+  // Pictures chosen on an earlier visit: the first is shown large at once.
+  const [selected, setSelected] = useState<Blob | undefined>(() => stepper.images[0]);
   const [targetId] = useState(() =>
     behaviour === 'UploadImageForm' ? undefined : stepper.typeProcess === 1 ? id : stepper.idRuta,
   );
