@@ -70,8 +70,9 @@ describe('kept answers', () => {
   it('are kept encrypted', async () => {
     await keepAnswer('detail', 'rt-1', answer('{"direccion":"Calle 26 # 68-35"}'));
     for (const entry of await backend.keys()) {
-      const record = await backend.get(entry);
-      expect(Buffer.from(record!.data).toString('latin1')).not.toContain('Calle 26');
+      const data = (await backend.get(entry))!.data;
+      const bytes = data instanceof Blob ? await data.arrayBuffer() : data;
+      expect(Buffer.from(bytes).toString('latin1')).not.toContain('Calle 26');
     }
   });
 });
