@@ -14,6 +14,7 @@ import { Dialogs } from '../../../../utils/dialogs/Dialogs';
 import { dialogError } from '../../../../utils/dialogs/dialogError';
 import { dialogSavedOffline, OUTBOX_FULL } from '../../../../utils/dialogs/outboxDialogs';
 import { ProgressDialog } from '../../../../utils/dialogs/ProgressDialog';
+import { showSnackBar } from '../../../../utils/dialogs/snackBar';
 import { UploadProgress } from '../../../../utils/dialogs/UploadProgress';
 import { Exception } from '../../../../utils/Exception';
 import type { BuildContext } from '../../../navigation/NavigatorState';
@@ -34,6 +35,9 @@ export type DeliveryClosing = {
   /** The delivery screen, closed on success. */
   readonly pageContext: BuildContext;
 };
+
+/** The confirmation of a closing the back office has received. */
+export const DELIVERY_SENT = 'Entrega registrada';
 
 /** What the delivery screen closes with when the closing was kept on the phone. */
 export const KEPT_ON_PHONE = 'kept-on-phone';
@@ -94,6 +98,7 @@ export async function closeDelivery(closing: DeliveryClosing): Promise<boolean> 
   const navigator = context.navigator;
   navigator.remove(context.entryId);
   navigator.remove(closing.pageContext.entryId);
+  showSnackBar(DELIVERY_SENT);
   return true;
 }
 
