@@ -69,6 +69,19 @@ export class PlainRowList<T> {
     this.draw();
   }
 
+  /** Scrolls the row of an item into view, when the list shows it. */
+  reveal(item: T): boolean {
+    const index = this.items.indexOf(item);
+    if (index < 0) return false;
+    const top = index * this.rowHeight;
+    const bottom = top + this.rowHeight;
+    const { scrollTop } = this.scroller;
+    if (top < scrollTop) this.scroller.scrollTop = top;
+    else if (bottom > scrollTop + this.height) this.scroller.scrollTop = bottom - this.height;
+    this.onScroll();
+    return true;
+  }
+
   /** Stops following the scroller and takes the rows out of the list. */
   dispose(): void {
     this.scroller.removeEventListener('scroll', this.onScroll);

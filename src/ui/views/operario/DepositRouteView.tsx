@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
 
 import { forgetDeposit, rememberDeposit } from '../../../controllers/resume/workMarks';
 import { ProcesosExternosController } from '../../../controllers/ProcesosExternosController';
@@ -14,6 +14,7 @@ import { useStore } from '../../../providers/useStore';
 import { CloseIcon } from '../../../utils/dialogs/CloseCross';
 import { useResponsive } from '../../../utils/Responsive';
 import { debugLog } from '../../../utils/debugLog';
+import { showSnackBar } from '../../../utils/dialogs/snackBar';
 import type { RouteCardFacts } from '../../../utils/pipes/state_route';
 import { useBuildContext } from '../../navigation/EntryContext';
 import type { BuildContext } from '../../navigation/NavigatorState';
@@ -35,6 +36,15 @@ import { OfflineDataLine } from '../../widgets/OfflineDataLine';
 import { depositReads } from './depositReads';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
+
+/** The confirmation of an external route registered from this list. */
+export const ROUTE_REGISTERED = 'Ruta registrada';
+
+type Reveal = MutableRefObject<((route: LogisticRoutesModel) => boolean) | null>;
+
+function processIdOf(route: LogisticRoutesModel): string {
+  return route.id_proceso_externo ?? '';
+}
 
 const ROW_GAP = 10;
 
@@ -59,14 +69,24 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
     return () => void forgetDeposit();
   }, [deposit.id]);
 
+  const revealRef = useRef<((route: LogisticRoutesModel) => boolean) | null>(null);
+
   const onRegister = async () => {
     const hasTypes = await new ProcesosExternosController().getProceso(readStore(ProcesoProvider));
     if (!hasTypes) return;
     readStore(StepperProvider).images = [];
+    const known = new Set(readStore(FilterStateRouteProvider).listState.map(processIdOf));
     await openRegistrationFormView(context, {
       procesoData: readStore(ProcesoProvider).data,
       idDeposito: deposit.id ?? '',
     });
+    // The list read again after a registration holds the new process: shown and confirmed.
+    const added = readStore(FilterStateRouteProvider).listState.find(
+      (route) => route.id_proceso_externo && !known.has(processIdOf(route)),
+    );
+    if (!added || !context.mounted) return;
+    revealRef.current?.(added);
+    showSnackBar(ROUTE_REGISTERED);
   };
 
   const location = deposit.ubicacion;
@@ -120,7 +140,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
         </div>
         <AppliedFilters />
       </div>
-      <RouteList />
+      <RouteList revealRef={revealRef} />
     </div>
   );
 }
@@ -186,10 +206,10 @@ function AppliedFilters() {
 }
 
 /** The card height follows the screen's size, not the routes: it is worked out apart from them. */
-function RouteList() {
+function RouteList({ revealRef }: { readonly revealRef: Reveal }) {
   const r = useResponsive();
   const cardHeight = Math.ceil(r.size(1.9) * 1.25 + r.size(1.6) * 2.5 + r.h(2.2) + 40);
-  return <RouteRows rowHeight={cardHeight + ROW_GAP} />;
+  return <RouteRows rowHeight={cardHeight + ROW_GAP} revealRef={revealRef} />;
 }
 
 /** The route list's own entry opens the detail; a second tap while one opens does nothing. */
@@ -210,7 +230,13 @@ async function openRoute(
  * The routes shown, drawn outside React: a keystroke or a tick hands the new list straight to
  * the rows in view, and neither this screen nor its search field and filters draw again.
  */
-const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: number }) {
+const RouteRows = memo(function RouteRows({
+  rowHeight,
+  revealRef,
+}: {
+  readonly rowHeight: number;
+  readonly revealRef: Reveal;
+}) {
   const context = useBuildContext();
   const scroller = useRef<HTMLDivElement>(null);
   const space = useRef<HTMLUListElement>(null);
@@ -230,14 +256,16 @@ const RouteRows = memo(function RouteRows({ rowHeight }: { readonly rowHeight: n
       },
     );
     rows.current = list;
+    revealRef.current = (route) => list.reveal(route);
     list.setItems(store.data);
     const unsubscribe = store.subscribe(() => list.setItems(store.data));
     return () => {
       unsubscribe();
       list.dispose();
       rows.current = null;
+      revealRef.current = null;
     };
-  }, [context]);
+  }, [context, revealRef]);
 
   useLayoutEffect(() => rows.current?.setRowHeight(rowHeight), [rowHeight]);
 
