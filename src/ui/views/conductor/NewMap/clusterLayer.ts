@@ -3,16 +3,22 @@ import Supercluster from 'supercluster';
 
 import { convexHull } from './convexHull';
 import type { LatLng, MapMarker } from './mapMarkers';
+import { markerElements } from './markerElements';
 import { spreadOffsets } from './spreadOffsets';
 
 /** A tap on a cluster zooms in no further than this; past it the markers are spread instead. */
 const CLUSTER_MAX_ZOOM = 17;
 const CLUSTER_RADIUS_PX = 20;
 const CLUSTER_PADDING_PX = 50;
-/** Markers are drawn for the view and half a view around it, so that a short pan finds them. */
-const VIEW_MARGIN = 0.5;
+/**
+ * Markers are drawn for the view, then for a margin around it (a share of the view's size on each
+ * side), so that a short pan finds them.
+ */
+const VIEW_MARGIN = 0.25;
 /** How long the outline of a spread cluster stays once its markers stand apart. */
 const SPREAD_OUTLINE_MS = 300;
+/** Spread markers stand above every other marker. */
+const SPREAD_LIFT = 100_000;
 const OUTLINE: L.PolylineOptions = {
   color: '#448aff',
   weight: 3,
@@ -24,58 +30,50 @@ const LEG: L.PolylineOptions = { color: '#222222', weight: 1.5, opacity: 0.5, in
 
 type Leaf = { readonly index: number };
 
-const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
-
-/** One icon per count: clusters of the same size share it. */
-function clusterIcons(): (count: number) => L.DivIcon {
-  const icons = new Map<number, L.DivIcon>();
-  return (count) => {
-    let icon = icons.get(count);
-    if (!icon) {
-      icon = L.divIcon({
-        html: `<span>${count}</span>`,
-        className: 'map-cluster',
-        iconSize: [40, 40],
-        iconAnchor: [20, 20],
-      });
-      icons.set(count, icon);
-    }
-    return icon;
-  };
-}
+/** A marker or cluster on the map: its element, where it stands, and where it was put. */
+type Drawn = {
+  readonly element: HTMLElement;
+  readonly place: L.LatLng;
+  readonly lift: number;
+  at: L.Point | null;
+};
 
 type Spread = {
   readonly clusterId: number;
-  readonly cluster: L.Marker;
-  readonly layers: readonly L.Layer[];
+  readonly cluster: Drawn;
+  readonly drawn: readonly Drawn[];
+  readonly legs: readonly L.Polyline[];
 };
+
+/** Leaflet's own reckoning of where a place will stand once a zoom under way has ended. */
+type ZoomingMap = L.Map & {
+  _latLngToNewLayerPoint(place: L.LatLng, zoom: number, centre: L.LatLng): L.Point;
+};
+
+const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
 
 /**
  * The point and warehouse markers, clustered by an index built once: only the clusters and
- * markers of the view (and a margin around it) are on the map, redrawn after every move.
+ * markers of the view (and a margin around it) are in the page, redrawn after every move. They
+ * are plain elements in the marker pane, placed and moved along with the map's zoom as Leaflet
+ * places its own markers.
  */
 export class ClusterLayer {
   private readonly map: L.Map;
   private readonly markers: readonly MapMarker[];
-  private readonly iconOf: (marker: MapMarker) => L.Icon | L.DivIcon;
-  private readonly clusterIcon = clusterIcons();
+  private readonly elements = markerElements();
   private readonly index: Supercluster<Leaf>;
   /** What is on the map now, by key: "p" and the marker's index, or "c" and the cluster id. */
-  private readonly shown = new Map<string, L.Marker>();
-  /** Point markers once made, kept for when they come into view again. */
-  private readonly made = new Map<number, L.Marker>();
+  private shown = new Map<string, Drawn>();
   private spread: Spread | null = null;
   private outline: L.Polygon | null = null;
   private outlineTimer: ReturnType<typeof setTimeout> | undefined;
+  private drawnAt: { zoom: number; origin: L.Point } | null = null;
+  private marginTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    map: L.Map,
-    markers: readonly MapMarker[],
-    iconOf: (marker: MapMarker) => L.Icon | L.DivIcon,
-  ) {
+  constructor(map: L.Map, markers: readonly MapMarker[]) {
     this.map = map;
     this.markers = markers;
-    this.iconOf = iconOf;
     this.index = new Supercluster<Leaf>({
       radius: CLUSTER_RADIUS_PX,
       // Leaflet's tiles are 256 pixels wide: the radius is then in the screen's pixels.
@@ -93,80 +91,137 @@ export class ClusterLayer {
         properties: { index },
       })),
     );
-    map.on('moveend', this.draw);
-    map.on('zoomstart click', this.closeSpread);
   }
 
-  /** Brings the markers on the map in line with the view. */
-  readonly draw = (): void => {
-    const zoom = Math.round(this.map.getZoom());
-    const bounds = this.map.getBounds().pad(VIEW_MARGIN);
+  /** Draws the markers of the view and follows the map from now on. */
+  start(): void {
+    this.map.on('moveend', this.draw);
+    this.map.on('zoomanim', this.followZoom);
+    this.map.on('zoomstart click', this.closeSpread);
+    this.draw();
+  }
+
+  remove(): void {
+    clearTimeout(this.marginTimer);
+    this.map.off('moveend', this.draw);
+    this.map.off('zoomanim', this.followZoom);
+    this.map.off('zoomstart click', this.closeSpread);
+    this.closeSpread();
+    this.removeOutline();
+    for (const drawn of this.shown.values()) drawn.element.remove();
+    this.shown.clear();
+  }
+
+  /**
+   * Brings the markers on the map in line with the view at once, and with the margin around it
+   * in a task of its own: the view's markers are painted without waiting for the others.
+   */
+  private readonly draw = (): void => {
+    clearTimeout(this.marginTimer);
+    // After a zoom every cluster changes: what the last zoom drew goes at once.
+    this.drawWithin(0, this.drawnAt?.zoom !== this.map.getZoom());
+    this.marginTimer = setTimeout(() => this.drawWithin(VIEW_MARGIN, true), 0);
+  };
+
+  /** Adds what lies within the margin and is not drawn yet; when pruning, drops what lies beyond. */
+  private drawWithin(margin: number, isPruning: boolean): void {
+    const map = this.map;
+    const zoom = Math.round(map.getZoom());
+    const bounds = map.getBounds().pad(margin);
     const features = this.index.getClusters(
       [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
       zoom,
     );
-    const wanted = new Map<string, L.Marker>();
+    // Layer positions change with the zoom and when the map resets its origin.
+    const origin = map.getPixelOrigin();
+    if (
+      this.drawnAt === null ||
+      this.drawnAt.zoom !== map.getZoom() ||
+      !this.drawnAt.origin.equals(origin)
+    ) {
+      for (const drawn of this.shown.values()) this.place(drawn);
+    }
+    this.drawnAt = { zoom: map.getZoom(), origin };
+
+    const wanted = new Map<string, Drawn>();
+    const added = document.createDocumentFragment();
     for (const feature of features) {
       const props = feature.properties;
-      if ('cluster' in props && props.cluster) {
-        const key = `c${props.cluster_id}`;
-        wanted.set(
-          key,
-          this.shown.get(key) ?? this.clusterMarker(feature, props.cluster_id, props.point_count),
-        );
-      } else {
-        const { index } = props as Leaf;
-        wanted.set(`p${index}`, this.pointMarker(index));
+      const isCluster = 'cluster' in props && props.cluster === true;
+      const key = isCluster ? `c${props.cluster_id}` : `p${(props as Leaf).index}`;
+      const kept = this.shown.get(key);
+      if (kept) {
+        wanted.set(key, kept);
+        continue;
       }
+      const [lng = 0, lat = 0] = feature.geometry.coordinates;
+      const drawn = isCluster
+        ? this.clusterDrawn(L.latLng(lat, lng), props.cluster_id, props.point_count)
+        : this.pointDrawn((props as Leaf).index);
+      this.place(drawn);
+      added.append(drawn.element);
+      wanted.set(key, drawn);
+    }
+    map.getPane('markerPane')?.append(added);
+    if (!isPruning) {
+      for (const [key, drawn] of wanted) this.shown.set(key, drawn);
+      return;
     }
     if (this.spread && !wanted.has(`c${this.spread.clusterId}`)) this.closeSpread();
-    for (const [key, marker] of this.shown) if (!wanted.has(key)) marker.remove();
-    for (const [key, marker] of wanted) if (!this.shown.has(key)) marker.addTo(this.map);
-    this.shown.clear();
-    for (const [key, marker] of wanted) this.shown.set(key, marker);
+    for (const [key, drawn] of this.shown) if (!wanted.has(key)) drawn.element.remove();
+    this.shown = wanted;
+  }
+
+  /**
+   * Puts the element where its place is now. By its offsets, not by a transform: hundreds of
+   * transformed elements would each need their own paint properties in every frame.
+   */
+  private place(drawn: Drawn): void {
+    const at = this.map.latLngToLayerPoint(drawn.place).round();
+    const style = drawn.element.style;
+    style.left = `${at.x}px`;
+    style.top = `${at.y}px`;
+    style.transform = '';
+    // As Leaflet stacks its markers: the lower on the screen, the nearer the eye.
+    style.zIndex = String(at.y + drawn.lift);
+    drawn.at = at;
+  }
+
+  /** Moves every drawn marker along with a zoom under way, to where the zoom will leave it. */
+  private readonly followZoom = (event: L.ZoomAnimEvent): void => {
+    const map = this.map as ZoomingMap;
+    for (const drawn of this.shown.values()) {
+      if (!drawn.at) continue;
+      const to = map._latLngToNewLayerPoint(drawn.place, event.zoom, event.center).round();
+      drawn.element.style.transform = `translate(${to.x - drawn.at.x}px, ${to.y - drawn.at.y}px)`;
+    }
   };
 
-  remove(): void {
-    this.map.off('moveend', this.draw);
-    this.map.off('zoomstart click', this.closeSpread);
-    this.closeSpread();
-    this.removeOutline();
-    for (const marker of this.shown.values()) marker.remove();
-    this.shown.clear();
-  }
-
-  private pointMarker(index: number): L.Marker {
-    let marker = this.made.get(index);
-    if (!marker) {
-      const shown = this.markers[index]!;
-      marker = L.marker(toLeaflet(shown.position), {
-        icon: this.iconOf(shown),
-        interactive: false,
-        keyboard: false,
-      });
-      this.made.set(index, marker);
-    }
-    return marker;
-  }
-
-  private clusterMarker(
-    feature: { readonly geometry: { readonly coordinates: readonly number[] } },
-    id: number,
-    count: number,
-  ): L.Marker {
-    const [lng = 0, lat = 0] = feature.geometry.coordinates;
-    const marker = L.marker([lat, lng], { icon: this.clusterIcon(count) });
-    // A tap is taken on the button itself: passed on to the map, it would count as half of a
-    // double tap with the tap before it, and zoom the map.
-    const onTap = (event: Event) => {
-      L.DomEvent.stopPropagation(event);
-      this.open(id, marker);
+  private pointDrawn(index: number): Drawn {
+    const marker = this.markers[index]!;
+    return {
+      element: this.elements.point(marker),
+      place: L.latLng(marker.position.lat, marker.position.lng),
+      lift: 0,
+      at: null,
     };
-    marker.on('add', () => marker.getElement()?.addEventListener('click', onTap));
-    marker.on('keypress', (event) => {
-      if ((event as L.LeafletKeyboardEvent).originalEvent.key === 'Enter') this.open(id, marker);
+  }
+
+  private clusterDrawn(place: L.LatLng, id: number, count: number): Drawn {
+    const drawn: Drawn = { element: this.elements.cluster(count), place, lift: 0, at: null };
+    // The tap is taken on the button itself: passed on to the map, it would count as half of a
+    // double tap with the tap before it, and zoom the map.
+    drawn.element.addEventListener('click', (event) => {
+      L.DomEvent.stopPropagation(event);
+      // A press that dragged the map is no tap.
+      if (!(this.map.dragging as L.Handler & { moved(): boolean }).moved()) this.open(id, drawn);
     });
-    return marker;
+    drawn.element.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.open(id, drawn);
+    });
+    return drawn;
   }
 
   private leavesOf(id: number): MapMarker[] {
@@ -174,7 +229,7 @@ export class ClusterLayer {
   }
 
   /** Zooms to fit a tapped cluster's markers, or spreads them when no zoom could separate them. */
-  private open(id: number, cluster: L.Marker): void {
+  private open(id: number, cluster: Drawn): void {
     const wasSpread = this.spread?.clusterId === id;
     this.closeSpread();
     if (wasSpread) return;
@@ -213,33 +268,38 @@ export class ClusterLayer {
   }
 
   /** The cluster's markers drawn around it, each joined to its centre by a thin leg. */
-  private spreadAround(id: number, cluster: L.Marker, leaves: readonly MapMarker[]): void {
-    const centre = cluster.getLatLng();
+  private spreadAround(id: number, cluster: Drawn, leaves: readonly MapMarker[]): void {
+    const centre = cluster.place;
     const at = this.map.latLngToLayerPoint(centre);
     const offsets = spreadOffsets(leaves.length);
-    const layers: L.Layer[] = [];
+    const drawn: Drawn[] = [];
+    const legs: L.Polyline[] = [];
+    const added = document.createDocumentFragment();
     leaves.forEach((leaf, i) => {
       const offset = offsets[i]!;
       const place = this.map.layerPointToLatLng(at.add([offset.x, offset.y]));
-      layers.push(L.polyline([centre, place], LEG).addTo(this.map));
-      layers.push(
-        L.marker(place, {
-          icon: this.iconOf(leaf),
-          interactive: false,
-          keyboard: false,
-          zIndexOffset: 500,
-        }).addTo(this.map),
-      );
+      legs.push(L.polyline([centre, place], LEG).addTo(this.map));
+      const marker: Drawn = {
+        element: this.elements.point(leaf),
+        place,
+        lift: SPREAD_LIFT,
+        at: null,
+      };
+      this.place(marker);
+      added.append(marker.element);
+      drawn.push(marker);
     });
-    cluster.setOpacity(0.3);
-    this.spread = { clusterId: id, cluster, layers };
+    this.map.getPane('markerPane')?.append(added);
+    cluster.element.classList.add('is-spread');
+    this.spread = { clusterId: id, cluster, drawn, legs };
   }
 
   private readonly closeSpread = (): void => {
     const spread = this.spread;
     if (!spread) return;
     this.spread = null;
-    for (const layer of spread.layers) layer.remove();
-    spread.cluster.setOpacity(1);
+    for (const marker of spread.drawn) marker.element.remove();
+    for (const leg of spread.legs) leg.remove();
+    spread.cluster.element.classList.remove('is-spread');
   };
 }

@@ -16,7 +16,6 @@ import {
   generateMarkers,
   initialView,
   type LatLng,
-  type MapMarker,
   VEHICLE_IMAGE,
   vehicleLocation,
 } from './mapMarkers';
@@ -34,27 +33,6 @@ const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
 
 /** Leaflet writes the credit as markup; the configured text is shown as text. */
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function markerIcons() {
-  const icons = new Map<string, L.DivIcon>();
-  return (marker: MapMarker): L.DivIcon => {
-    const key = `${marker.image}|${marker.label ?? ''}`;
-    let icon = icons.get(key);
-    if (!icon) {
-      // The label is a whole number and the image one of ours: nothing here comes as free text.
-      const number =
-        marker.label === null ? '' : `<span class="map-marker-number">${marker.label}</span>`;
-      icon = L.divIcon({
-        html: `<img src="${marker.image}" width="35" height="35" alt="">${number}`,
-        className: 'map-marker',
-        iconSize: [40, 40],
-        iconAnchor: [20, 20],
-      });
-      icons.set(key, icon);
-    }
-    return icon;
-  };
-}
 
 /**
  * Builds the route's map: tiles, the planned and the driven line, the clustered point markers and
@@ -91,8 +69,10 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
   if (drivenPoints.length > 0) driven.addTo(map);
 
   // Marks the first frame drawn with every visible tile, line and marker in place.
+  const pending = new Set(['tiles', 'markers']);
   let isRemoved = false;
-  function whenDrawn(): void {
+  function whenDrawn(part: string): void {
+    if (!pending.delete(part) || pending.size > 0) return;
     requestAnimationFrame(() => {
       const afterPaint = new MessageChannel();
       afterPaint.port1.onmessage = () => {
@@ -104,9 +84,18 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
     });
   }
 
+  // The clusters' index and then their markers come in tasks of their own, after the map's
+  // first frame: each is short enough for the page to answer between them.
   const markers = generateMarkers(detail.puntos_de_ruta ?? [], warehouse);
-  const clusters = new ClusterLayer(map, markers, markerIcons());
-  clusters.draw();
+  let clusters: ClusterLayer | null = null;
+  let timer = setTimeout(() => {
+    const built = new ClusterLayer(map, markers);
+    timer = setTimeout(() => {
+      clusters = built;
+      built.start();
+      whenDrawn('markers');
+    }, 0);
+  }, 0);
 
   const vehicle = vehicleLocation(detail.gps_movil);
   if (vehicle) {
@@ -125,7 +114,7 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
     if (outcome.popup) void hoverMarker(context, outcome.popup);
   });
 
-  tiles.once('load', whenDrawn);
+  tiles.once('load', () => whenDrawn('tiles'));
 
   return {
     redraw: () => {
@@ -136,7 +125,8 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
     },
     remove: () => {
       isRemoved = true;
-      clusters.remove();
+      clearTimeout(timer);
+      clusters?.remove();
       map.remove();
     },
   };
