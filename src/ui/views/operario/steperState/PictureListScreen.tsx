@@ -5,9 +5,7 @@ import { StepperProvider } from '../../../../providers/operario/StepperProvider'
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
 import { dialogLimitImage } from '../../../../utils/dialogs/dialogLimitImage';
-import { ProgressDialog } from '../../../../utils/dialogs/ProgressDialog';
 import { CamaraAndGallery } from '../../../../utils/pipes/CamaraAndGallery';
-import type { BuildContext } from '../../../navigation/NavigatorState';
 import type { PictureListArgs } from '../../../navigation/Routes';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { BackArrow } from '../../../widgets/BackArrow';
@@ -98,22 +96,20 @@ export function PictureListScreen({
   const onAdd = async () => {
     if (isBusy.current || isRefused()) return;
     isBusy.current = true;
-    const cover = preparingCover(context);
     try {
       const camera = new CamaraAndGallery();
       if (mode === 'photo') {
-        const picture = await camera.takePhoto(cover.show);
+        const picture = await camera.takePhoto();
         if (picture) add([picture]);
       } else {
         const limit =
           targetId === ''
             ? MOST_PICTURES - stepper.images.length
             : stepper.limitImage - stepper.images.length;
-        const pictures = await camera.takeGallery(limit, cover.show);
+        const pictures = await camera.takeGallery(limit);
         if (pictures) add(pictures);
       }
     } finally {
-      cover.close();
       isBusy.current = false;
     }
   };
@@ -187,23 +183,6 @@ export function PictureListScreen({
       </div>
     </div>
   );
-}
-
-/** The progress cover while chosen pictures are prepared: shown once they are chosen, closed once. */
-function preparingCover(context: BuildContext): { show: () => void; close: () => void } {
-  let isShown = false;
-  return {
-    show: () => {
-      if (isShown || !context.mounted) return;
-      isShown = true;
-      ProgressDialog.show(context);
-    },
-    close: () => {
-      if (!isShown) return;
-      isShown = false;
-      ProgressDialog.dissmiss(context);
-    },
-  };
 }
 
 /** For the pictures of the moment being recorded; they are uploaded after the recording. */
