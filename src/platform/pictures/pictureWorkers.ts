@@ -18,11 +18,12 @@ type Lane = {
 };
 
 /**
- * Small copies are made two at a time; full-size pictures one after another on a worker of
- * their own, and only while no copy waits: the operator sees thumbnails first, and no more than
- * one full decode is in memory at a time.
+ * Small copies are made on up to four workers at a time (one core left to the page); full-size
+ * pictures one after another on a worker of their own, and only while no copy waits: the
+ * operator sees thumbnails first, and no more than one full decode is in memory at a time.
  */
-const copies: Lane = { size: 2, workers: [], idle: [], queue: [] };
+const COPY_WORKERS = Math.min(4, Math.max(2, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
+const copies: Lane = { size: COPY_WORKERS, workers: [], idle: [], queue: [] };
 const fullSize: Lane = { size: 1, workers: [], idle: [], queue: [] };
 const running = new Map<number, Queued & { readonly worker: Worker; readonly lane: Lane }>();
 let nextId = 1;
@@ -55,6 +56,15 @@ function makeWorker(lane: Lane): Worker {
   };
   lane.workers.push(worker);
   return worker;
+}
+
+/**
+ * Starts the workers before pictures are chosen, so that the first thumbnail does not wait for
+ * them to load.
+ */
+export function warmPictureWorkers(): void {
+  for (const lane of [copies, fullSize])
+    while (lane.workers.length < lane.size) lane.idle.push(makeWorker(lane));
 }
 
 function start(lane: Lane): boolean {

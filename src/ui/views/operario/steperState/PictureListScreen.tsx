@@ -1,6 +1,7 @@
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { StepperController } from '../../../../controllers/StepperController';
+import { warmPictureWorkers } from '../../../../platform/pictures/pictureWorkers';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
@@ -58,6 +59,7 @@ export function PictureListScreen({
   );
   const isBusy = useRef(false);
   const images = stepper.images;
+  useEffect(warmPictureWorkers, []);
 
   const closeWithSource = () => {
     context.navigator.remove(context.entryId);
