@@ -3,6 +3,7 @@ import type { User } from '../models/User';
 import { Endpoints, withSegments } from '../services/endpoints';
 import { send } from '../services/http';
 import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
+import { planResume } from './resume/resumeWork';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
 import { Dialogs } from '../utils/dialogs/Dialogs';
@@ -43,7 +44,9 @@ export class LoginUserController {
       const user = await this.service.getUserDetail(backOfficeToken);
       await new UserDataPrefs().setUserData(user.copyWithToken());
       await new UserDataPrefs().setUserId(user.copyWithId());
-      openFirstScreen(context, user);
+      const resume = await planResume(user);
+      if (resume) resume(context);
+      else openFirstScreen(context, user);
       return 'signedIn';
     } catch (error) {
       debugLog(`Error: ${failureText(error)}`);

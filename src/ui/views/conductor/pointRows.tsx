@@ -9,9 +9,12 @@ import { BackArrow } from '../../widgets/BackArrow';
 import { CustomText } from '../../widgets/CustomText';
 import { showDataDrawer } from '../../widgets/DataDrawer';
 import { VirtualList } from '../../widgets/VirtualList';
+import { deliveryStateLabel } from '../../../utils/pipes/deliveryStateLabel';
 import { IconButton, MenuIcon } from './DriverIcons';
+import { useRouteState } from './useRouteState';
 import { colors } from '../../colors';
 import { RouteState, DeliveryState } from '../../../../shared/stateCodes';
+import { useTap } from '../../widgets/useTap';
 
 export type ListKind = 'plain' | 'tracking';
 
@@ -58,12 +61,13 @@ export function orSinDato(text: string | null | undefined): string {
 /** Title bar of both lists: back, date and route state, and the route's side menu. */
 export function PointsHeader({ route, kind }: { readonly route: Ruta1; readonly kind: ListKind }) {
   const context = useBuildContext();
+  const estado = useRouteState(route);
   const label =
-    route.estado === RouteState.underWay
+    estado === RouteState.underWay
       ? kind === 'plain'
         ? ' En curso'
         : 'En curso'
-      : route.estado === RouteState.scheduled
+      : estado === RouteState.scheduled
         ? 'Programada'
         : 'Finalizada';
   return (
@@ -86,13 +90,21 @@ type RowProps = {
   readonly title: string;
   readonly address: string;
   readonly time: string;
+  /** The point's state in words, beside its badge's colour. */
+  readonly state?: string;
   readonly onTap: () => void;
   readonly testId: string;
 };
 
-function Row({ badge, badgeContent, title, address, time, onTap, testId }: RowProps) {
+function Row({ badge, badgeContent, title, address, time, state, onTap, testId }: RowProps) {
+  const tap = useTap();
   return (
-    <button type="button" className="point-row-button" data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      className="point-row-button"
+      data-testid={testId}
+      onClick={() => tap(onTap)}
+    >
       <span className="point-badge" style={{ background: badge }}>
         {badgeContent}
       </span>
@@ -105,7 +117,18 @@ function Row({ badge, badgeContent, title, address, time, onTap, testId }: RowPr
           color="rgb(0 0 0 / 54%)"
         />
       </span>
-      <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
+      <span className="point-row-side">
+        <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
+        {state === undefined ? null : (
+          <CustomText
+            className="point-row-state"
+            text={state}
+            size={1.4}
+            bold
+            color="rgb(0 0 0 / 60%)"
+          />
+        )}
+      </span>
     </button>
   );
 }
@@ -161,6 +184,7 @@ export function PointRow(props: {
       title={orSinDato(point.punto_ruta?.nombre)}
       address={orSinDato(point.punto_ruta?.ubicacion?.direccion)}
       time={props.time}
+      state={deliveryStateLabel(point.estado)}
       onTap={props.onTap}
     />
   );
@@ -168,8 +192,9 @@ export function PointRow(props: {
 
 /** The tab-like button under the title bar that leads to the route map. */
 export function MapButton({ onPressed }: { readonly onPressed: () => void }) {
+  const tap = useTap();
   return (
-    <button type="button" className="points-map-button" onClick={onPressed}>
+    <button type="button" className="points-map-button" onClick={() => tap(onPressed)}>
       Ver ruta en el mapa
     </button>
   );

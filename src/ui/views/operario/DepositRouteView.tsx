@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { forgetDeposit, rememberDeposit } from '../../../controllers/resume/workMarks';
 import { ProcesosExternosController } from '../../../controllers/ProcesosExternosController';
 import type { DepositModel } from '../../../models/DepositModel';
 import type { LogisticRoutesModel } from '../../../models/LogisticRoutesModel';
@@ -28,6 +29,7 @@ import { openRegistrationFormView } from './RegistrationFormView';
 import './operario.css';
 import { colors } from '../../colors';
 import { failureText } from '../../../utils/failureText';
+import { useTap } from '../../widgets/useTap';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
 
@@ -42,16 +44,23 @@ const SEARCH_ICON = (
 /** The day's logistic routes of the chosen deposit, with search and filters. */
 export function DepositRouteView({ deposit }: DepositRouteViewProps) {
   const context = useBuildContext();
+  const tap = useTap();
 
   // However the screen is left (its arrow, the device's back, a screen replacing it), the next
   // visit starts unfiltered.
   useEffect(() => () => readStore(FilterStateRouteProvider).clearFilters(), []);
+  // The deposit whose list is open, so that a reload can lead back here; leaving forgets it.
+  useEffect(() => {
+    if (deposit.id === undefined) return undefined;
+    void rememberDeposit(deposit.id);
+    return () => void forgetDeposit();
+  }, [deposit.id]);
 
   const onRegister = async () => {
     const hasTypes = await new ProcesosExternosController().getProceso(readStore(ProcesoProvider));
     if (!hasTypes) return;
     readStore(StepperProvider).images = [];
-    void openRegistrationFormView(context, {
+    await openRegistrationFormView(context, {
       procesoData: readStore(ProcesoProvider).data,
       idDeposito: deposit.id ?? '',
     });
@@ -86,7 +95,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
             type="button"
             className="deposit-route-add"
             aria-label="Registrar ruta externa"
-            onClick={() => void onRegister()}
+            onClick={() => tap(onRegister)}
           >
             +
           </button>
@@ -94,7 +103,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
             type="button"
             className="deposit-route-filter"
             aria-label="Filtrar"
-            onClick={() => void bottomSheetFilter(context)}
+            onClick={() => tap(() => bottomSheetFilter(context))}
           >
             <TintedSvg
               src="assets/svg/Filtro.svg"

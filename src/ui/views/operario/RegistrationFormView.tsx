@@ -13,10 +13,12 @@ import { CustomButtonForm } from '../../widgets/CustomButtonForm';
 import { CustomDropdownProceso } from '../../widgets/CustomDropdownProceso';
 import { CustomText } from '../../widgets/CustomText';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { useDiscardGuard } from '../../widgets/useDiscardGuard';
 import { showGetImageForm } from './steperState/GetImageForm';
 import { registrationImageSheet } from './steperState/ImageOptions';
 import './registrationForm.css';
 import { colors } from '../../colors';
+import { useTap } from '../../widgets/useTap';
 
 export type RegistrationFormViewProps = {
   readonly procesoData: readonly ProcesoModel[];
@@ -39,6 +41,7 @@ const FIELDS: readonly { key: TextKey; label: string; hint: string }[] = [
 /** The registration of a vehicle that came to the deposit without a planned route. */
 export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFormViewProps) {
   const context = useBuildContext();
+  const tap = useTap();
   const hasImages = useStore(StepperProvider, (store) => store.images.length > 0);
   const [proceso, setProceso] = useState<ProcesoModel | undefined>();
   const [texts, setTexts] = useState<Readonly<Record<TextKey, string>>>({
@@ -49,6 +52,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
   });
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const observacion = useRef('');
+  const [hasObservation, setHasObservation] = useState(false);
   const isSending = useRef(false);
   const plateBox = useRef<HTMLDivElement>(null);
 
@@ -59,6 +63,18 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
       input.setSelectionRange(input.value.length, input.value.length);
     }
   }, [texts.placa]);
+
+  const leave = useDiscardGuard({
+    isComposed:
+      proceso !== undefined ||
+      Object.values(texts).some((text) => text !== '') ||
+      hasObservation ||
+      hasImages,
+    discard: () => {
+      readStore(StepperProvider).images = [];
+    },
+    close: () => context.navigator.remove(context.entryId),
+  });
 
   const onText = (key: TextKey, text: string) => {
     setTexts((before) => ({ ...before, [key]: key === 'placa' ? text.toUpperCase() : text }));
@@ -102,10 +118,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
   return (
     <div className="registration-form">
       <header className="registration-form-bar">
-        <BackArrow
-          color="rgb(0 0 0 / 45%)"
-          onPressed={() => context.navigator.remove(context.entryId)}
-        />
+        <BackArrow color="rgb(0 0 0 / 45%)" onPressed={leave} />
         <CustomText text="Registrar ruta" size={2.2} bold color="#000" />
       </header>
       <div className="registration-form-card">
@@ -148,6 +161,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
             placeholder="Escribe acá tus comentarios."
             onChange={(event) => {
               observacion.current = event.target.value;
+              setHasObservation(event.target.value !== '');
             }}
           />
         </label>
@@ -157,7 +171,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
             type="button"
             className="registration-form-photo"
             aria-label="Agregar fotografías"
-            onClick={() => void registrationImageSheet(context)}
+            onClick={() => tap(() => registrationImageSheet(context))}
           >
             <img src="images/icon_photo_disabled.png" alt="" width={50} height={50} />
           </button>
@@ -168,14 +182,14 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
           type="button"
           className="registration-form-see"
           disabled={!hasImages}
-          onClick={() => void showGetImageForm(context)}
+          onClick={() => tap(() => showGetImageForm(context))}
         >
           <span>Ver Fotografias</span>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
           </svg>
         </button>
-        <CustomButtonForm title="Registrar" action={() => void onRegister()} />
+        <CustomButtonForm title="Registrar" action={onRegister} />
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { RouteController } from '../../../../controllers/RouteController';
 import { RoutePointController } from '../../../../controllers/RoutePointController';
+import { forgetOpenRoute, rememberOpenRoute } from '../../../../controllers/resume/workMarks';
 import type { Point1 } from '../../../../models/route/Point1';
 import type { Ruta1 } from '../../../../models/Ruta1';
 import { PointsProvider } from '../../../../providers/PointsProvider';
@@ -19,11 +20,13 @@ import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
 import { showPoints, showPointsTracking } from '../../../widgets/showPoints';
 import { IconButton, MenuIcon } from '../DriverIcons';
 import { opcionesFinalizar } from './opcionesFinalizar';
+import { PositionLinkLine } from './PositionLinkLine';
 import { startOption } from './startOption';
 import { useRouteStreaming } from './useRouteStreaming';
 import './RoutePage.css';
 import { colors } from '../../../colors';
 import { RouteState } from '../../../../../shared/stateCodes';
+import { useTap } from '../../../widgets/useTap';
 
 const BRAND_BLUE = colors.brandBlue;
 const BLUE = '#2196f3';
@@ -80,6 +83,7 @@ function ProgressBar({ fill, color, label }: { fill: number; color: string; labe
 /** The driver's screen for one route of today: progress, cards, and start or finish. */
 export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   const context = useBuildContext();
+  const tap = useTap();
   const [routeController] = useState(() => new RouteController(route));
   // Fetches the detail afresh for the map opened from its card.
   const [pointController] = useState(() => new RoutePointController(route));
@@ -88,6 +92,12 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   );
   const [isRequestDone, setRequestDone] = useState(false);
   const streaming = useRouteStreaming(route);
+
+  // Where the driver is, so that a reload can lead back here; leaving the screen forgets it.
+  useEffect(() => {
+    void rememberOpenRoute(route.id);
+    return () => void forgetOpenRoute(route.id);
+  }, [route.id]);
 
   useEffect(() => {
     let isShown = true;
@@ -171,6 +181,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
           <MenuIcon color={BRAND_BLUE} />
         </IconButton>
       </header>
+      <PositionLinkLine link={streaming.link} />
       {!isRequestDone ? (
         <div className="route-page-loader">
           <FullScreenLoader />
@@ -250,7 +261,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
               type="button"
               className="route-page-start-button"
               aria-label={`Pulse aquí ${secondCaption.text} el recorrido`}
-              onClick={onButton}
+              onClick={() => tap(onButton)}
             >
               <img
                 src={

@@ -10,11 +10,13 @@ import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
 import { CustomText } from '../../../widgets/CustomText';
 import { CustomTextField } from '../../../widgets/CustomTextField';
+import { useDiscardGuard } from '../../../widgets/useDiscardGuard';
 import { showGetImageForm } from './GetImageForm';
 import { openOpcionImageView } from './OpcionImageView';
 import './steperState.css';
 import { failureText } from '../../../../utils/failureText';
 import { colors } from '../../../colors';
+import { useTap } from '../../../widgets/useTap';
 
 const BLUE = colors.brandBlue;
 const REQUIRED = 'Error, dato obligatorio';
@@ -30,6 +32,7 @@ export type FormStapperViewProps = {
 /** The registration of one logistic moment: observation, pictures and, at the loading zone of an external route, its numbers. */
 export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
   const context = useBuildContext();
+  const tap = useTap();
   const typeProcess = useStore(StepperProvider, (store) => store.typeProcess);
   const hasImages = useStore(StepperProvider, (store) => store.images.length > 0);
   const [observation, setObservation] = useState('');
@@ -48,6 +51,14 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
     if (context.mounted) context.navigator.remove(context.entryId);
     else debugLog('No hay Navigator asociado a este contexto');
   };
+
+  const leave = useDiscardGuard({
+    isComposed: observation !== '' || remision !== '' || muelle !== '' || hasImages,
+    discard: () => {
+      readStore(StepperProvider).images = [];
+    },
+    close,
+  });
 
   const onRemision = (text: string) => {
     setRemision(text);
@@ -113,7 +124,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
   return (
     <div className="form-stapper">
       <header className="form-stapper-bar">
-        <BackArrow color="rgb(0 0 0 / 45%)" onPressed={close} />
+        <BackArrow color="rgb(0 0 0 / 45%)" onPressed={leave} />
         <div className="form-stapper-titles">
           <CustomText text="Cambiar al estado" size={2.2} bold color="#000000" />
           <CustomText text={title} size={1.8} color="#424242" />
@@ -163,7 +174,9 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
             className="form-stapper-photo-button"
             aria-label="Agregar fotografías"
             onClick={() =>
-              void openOpcionImageView(context, { title, id: readStore(StepperProvider).idRuta })
+              tap(() =>
+                openOpcionImageView(context, { title, id: readStore(StepperProvider).idRuta }),
+              )
             }
           >
             <img src="images/icon_photo_disabled.png" alt="" width={50} height={50} />
@@ -174,7 +187,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
           type="button"
           className="form-stapper-review"
           disabled={!hasImages}
-          onClick={() => void showGetImageForm(context)}
+          onClick={() => tap(() => showGetImageForm(context))}
         >
           <span className="custom-text">Ver Fotografias</span>
           <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -197,7 +210,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
           />
           <CustomButtonSteppert
             title="Guardar"
-            action={() => void onSave()}
+            action={onSave}
             backgroundColor="#0099ff"
             widthPercent={42}
             mp={0}
