@@ -14,6 +14,14 @@ export function galleryCount(limit: number): number {
 }
 
 /**
+ * Starts preparing pictures chosen earlier and brought back (from a draft kept on the phone):
+ * they are uploaded as freshly chosen ones are. Pictures already under way are left as they are.
+ */
+export function prepareChosenPictures(pictures: readonly File[]): void {
+  for (const picture of pictures) preparePicture(picture, IMAGE_QUALITY / 100);
+}
+
+/**
  * The device's camera and gallery. The pictures come back at once, as chosen; their thumbnails
  * and the copies that are uploaded are made behind (see `readyForUpload`).
  */

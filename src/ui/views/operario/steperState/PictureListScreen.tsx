@@ -1,16 +1,21 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { StepperController } from '../../../../controllers/StepperController';
+import {
+  addedPicturesDraftKey,
+  chosenPicturesChanged,
+} from '../../../../controllers/drafts/yardDrafts';
 import { warmPictureWorkers } from '../../../../platform/pictures/pictureWorkers';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
 import { dialogLimitImage } from '../../../../utils/dialogs/dialogLimitImage';
-import { CamaraAndGallery } from '../../../../utils/pipes/CamaraAndGallery';
+import { CamaraAndGallery, prepareChosenPictures } from '../../../../utils/pipes/CamaraAndGallery';
 import type { PictureListArgs } from '../../../navigation/Routes';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
+import { useFormDraft } from '../../../widgets/useFormDraft';
 import { LargePicture, PictureStrip } from './PictureStrip';
 import './pictures.css';
 import { colors } from '../../../colors';
@@ -61,6 +66,19 @@ export function PictureListScreen({
   const images = stepper.images;
   useEffect(warmPictureWorkers, []);
 
+  // Pictures added to a recorded moment have no form below them: they keep a draft of their own.
+  const [step] = useState(() => stepper.state);
+  useFormDraft(
+    behaviour === 'AddImageState' ? addedPicturesDraftKey(targetId ?? '', step) : null,
+    { texts: null, pictures: images, isComposed: images.length > 0 },
+    ({ pictures }) => {
+      if (stepper.images.length > 0) return;
+      prepareChosenPictures(pictures);
+      stepper.keepImagesQuietly(pictures);
+      redraw();
+    },
+  );
+
   const closeWithSource = () => {
     context.navigator.remove(context.entryId);
     if (sourceEntryId !== undefined) context.navigator.remove(sourceEntryId);
@@ -92,6 +110,7 @@ export function PictureListScreen({
     const first = pictures[0];
     if (selected === undefined && first) setSelected(first);
     stepper.keepImagesQuietly([...stepper.images, ...pictures]);
+    chosenPicturesChanged();
     redraw();
   };
 
@@ -119,6 +138,7 @@ export function PictureListScreen({
   const onRemove = (index: number) => {
     const list = stepper.images.filter((_, i) => i !== index);
     stepper.keepImagesQuietly(list);
+    chosenPicturesChanged();
     if (list.length === 0) setSelected(undefined);
     else setSelected(list[index === list.length ? index - 1 : index]);
     redraw();
