@@ -1,9 +1,8 @@
 import type { PuntosDeRuta } from '../models/route/PuntosDeRuta';
 import { SignedModel } from '../models/SignedModel';
-import { Endpoints } from '../services/endpoints';
-import { debugLog } from '../utils/debugLog';
-import { evidenceKey, fetchEvidence } from './noveltyEvidence';
-import { failureText } from '../utils/failureText';
+import { evidenceKey } from './noveltyEvidence';
+import { driverOperations } from './operations/driverOperations';
+import { run } from './operations/run';
 
 /** The recipient's signature sent with a closed delivery's observation. */
 export class DigitalSignatureController {
@@ -15,15 +14,8 @@ export class DigitalSignatureController {
 
   /** The signature's bytes, or "sin_firma" when the back office has none. */
   async getSignature(): Promise<SignedModel> {
-    try {
-      const bytes = await fetchEvidence(
-        Endpoints.getNoveltySignature,
-        evidenceKey(this.point, 'firma_url'),
-      );
-      return new SignedModel(bytes ?? 'sin_firma');
-    } catch (error) {
-      debugLog(`Error: ${failureText(error)}`);
-      throw new Error(`Error al obtener firma: ${failureText(error)}`, { cause: error });
-    }
+    const key = evidenceKey(this.point, 'firma_url');
+    if (key === null) return new SignedModel('sin_firma');
+    return run(undefined, driverOperations.getNoveltySignature, [key]);
   }
 }

@@ -1,9 +1,8 @@
 import { PhotoModel } from '../models/PhotoModel';
 import type { PuntosDeRuta } from '../models/route/PuntosDeRuta';
-import { Endpoints } from '../services/endpoints';
-import { debugLog } from '../utils/debugLog';
-import { evidenceKey, fetchEvidence } from './noveltyEvidence';
-import { failureText } from '../utils/failureText';
+import { evidenceKey } from './noveltyEvidence';
+import { driverOperations } from './operations/driverOperations';
+import { run } from './operations/run';
 
 /** The photo sent with a closed delivery's observation. */
 export class PhotoController {
@@ -15,15 +14,8 @@ export class PhotoController {
 
   /** The photo's bytes, or "sin_foto" when the back office has none. */
   async getPhoto(): Promise<PhotoModel> {
-    try {
-      const bytes = await fetchEvidence(
-        Endpoints.getNoveltyImage,
-        evidenceKey(this.point, 'imagen_url'),
-      );
-      return new PhotoModel(bytes ?? 'sin_foto');
-    } catch (error) {
-      debugLog(`Error: ${failureText(error)}`);
-      throw new Error(`Error al obtener foto: ${failureText(error)}`, { cause: error });
-    }
+    const key = evidenceKey(this.point, 'imagen_url');
+    if (key === null) return new PhotoModel('sin_foto');
+    return run(undefined, driverOperations.getNoveltyImage, [key]);
   }
 }

@@ -1,0 +1,16 @@
+import { driverOperations } from './driverOperations';
+import type { AnyOperation } from './Operation';
+import { signInOperations } from './signInOperations';
+import { yardOperations } from './yardOperations';
+
+/**
+ * Every back-office operation, by name. Controllers import the table of their area (the sign-in
+ * screen loads only its own); this one is the whole list, for what must cover every operation.
+ */
+export const operations = {
+  ...signInOperations,
+  ...driverOperations,
+  ...yardOperations,
+} as const satisfies Readonly<Record<string, AnyOperation>>;
+
+export type OperationName = keyof typeof operations;
