@@ -5,6 +5,7 @@ import { extensionFor } from '../util/png.ts';
 import { newId } from '../util/ids.ts';
 import { badRequest, checkId, checkPathInt, notFound } from '../util/validation.ts';
 import type { Context } from './context.ts';
+import { serve } from './endpoint.ts';
 import { params, queryValue, sendJson } from './http.ts';
 import { multipartOf } from './novelty.ts';
 
@@ -25,8 +26,9 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     bodyLimit: ctx.settings.limits.requestBytes,
   });
 
-  app.post(
-    '/yms/logistic-moments/upload-image/:id/',
+  serve(
+    app,
+    'uploadImage',
     uploadOptions('uploadImage'),
     async (request, reply) => {
       const id = checkId(params(request).id, 'id');
@@ -42,8 +44,9 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post(
-    '/yms/external-management/upload-images/',
+  serve(
+    app,
+    'postImageExt',
     uploadOptions('postImageExt'),
     async (request, reply) => {
       const processId = queryValue(request, 'id_external_management');
@@ -87,9 +90,10 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     );
   };
 
-  app.get(
-    '/yms/logistic-moments/download-multiple-images/:id/',
-    { config: { endpoint: 'getImageZip' } },
+  serve(
+    app,
+    'getImageZip',
+    {},
     async (request, reply) => {
       const id = checkId(params(request).id, 'id');
       if (!ctx.yard.momentExists(id)) throw notFound('id', 'el momento logístico no existe');
@@ -101,9 +105,10 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
-    '/yms/external-management/download-images-zip/:id/:step/',
-    { config: { endpoint: 'getImageExt' } },
+  serve(
+    app,
+    'getImageExt',
+    {},
     async (request, reply) => {
       const p = params(request);
       const id = checkId(p.id, 'id');

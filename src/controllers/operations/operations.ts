@@ -1,3 +1,4 @@
+import type { EndpointName } from '../../services/endpoints';
 import { driverOperations } from './driverOperations';
 import type { AnyOperation } from './Operation';
 import { signInOperations } from './signInOperations';
@@ -14,3 +15,8 @@ export const operations = {
 } as const satisfies Readonly<Record<string, AnyOperation>>;
 
 export type OperationName = keyof typeof operations;
+
+type Undescribed = Exclude<EndpointName, OperationName>;
+
+/** Every endpoint of the shared table has its operation, listed under the endpoint's name. */
+export const EVERY_ENDPOINT_DESCRIBED: [Undescribed] extends [never] ? true : Undescribed = true;
