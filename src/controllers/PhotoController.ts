@@ -1,8 +1,7 @@
 import { PhotoModel } from '../models/PhotoModel';
 import type { PuntosDeRuta } from '../models/route/PuntosDeRuta';
-import { evidenceKey } from './noveltyEvidence';
+import { fetchEvidence } from './noveltyEvidence';
 import { driverOperations } from './operations/driverOperations';
-import { run } from './operations/run';
 
 /** The photo sent with a closed delivery's observation. */
 export class PhotoController {
@@ -13,9 +12,12 @@ export class PhotoController {
   }
 
   /** The photo's bytes, or "sin_foto" when the back office has none. */
-  async getPhoto(): Promise<PhotoModel> {
-    const key = evidenceKey(this.point, 'imagen_url');
-    if (key === null) return new PhotoModel('sin_foto');
-    return run(undefined, driverOperations.getNoveltyImage, [key]);
+  getPhoto(): Promise<PhotoModel> {
+    return fetchEvidence(
+      this.point,
+      'imagen_url',
+      driverOperations.getNoveltyImage,
+      new PhotoModel('sin_foto'),
+    );
   }
 }

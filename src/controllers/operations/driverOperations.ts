@@ -55,6 +55,26 @@ function observationParts(
   return parts;
 }
 
+/** A route's start or finish: true when the back office accepted it (200). */
+function routeMove(
+  endpoint: 'startRoute' | 'finishRoute',
+  refused: Fallback<boolean>,
+  cover: 'cover' | 'none',
+) {
+  return operation<[routeId: string], boolean>({
+    endpoint,
+    contentType: 'application/json',
+    request: (routeId) => ({ segments: [routeId] }),
+    success: [200],
+    read: () => true,
+    refused,
+    noNetwork: errorWrapped,
+    failed: errorWrapped,
+    cover,
+    offline: 'never',
+  });
+}
+
 /** The evidence of a closed delivery: its picture, or the placeholder when there is none. */
 function evidence<Model>(
   endpoint: 'getNoveltyImage' | 'getNoveltySignature',
@@ -124,31 +144,19 @@ export const driverOperations = namedOperations({
     offline: 'never',
   }),
 
-  startRoute: operation<[routeId: string], boolean>({
-    endpoint: 'startRoute',
-    contentType: 'application/json',
-    request: (routeId) => ({ segments: [routeId] }),
-    success: [200],
-    read: () => true,
-    refused: giving(() => false, 'server'),
-    noNetwork: errorWrapped,
-    failed: errorWrapped,
-    cover: 'cover',
-    offline: 'never',
-  }),
+  /** The start, under the progress cover; a refusal shows the server dialog. */
+  startRoute: routeMove(
+    'startRoute',
+    giving(() => false, 'server'),
+    'cover',
+  ),
 
-  finishRoute: operation<[routeId: string], boolean>({
-    endpoint: 'finishRoute',
-    contentType: 'application/json',
-    request: (routeId) => ({ segments: [routeId] }),
-    success: [200],
-    read: () => true,
-    refused: giving(() => false),
-    noNetwork: errorWrapped,
-    failed: errorWrapped,
-    cover: 'none',
-    offline: 'never',
-  }),
+  /** The finish alone: its callers show what a refusal means. */
+  finishRoute: routeMove(
+    'finishRoute',
+    giving(() => false),
+    'none',
+  ),
 
   changeStatus: operation<[routeId: string, pointId: string | null, code: number], boolean>({
     endpoint: 'changeStatus',
