@@ -21,6 +21,7 @@ import { dialogError } from '../../../src/utils/dialogs/dialogError';
 import { ProgressDialog } from '../../../src/utils/dialogs/ProgressDialog';
 import { UploadProgress } from '../../../src/utils/dialogs/UploadProgress';
 import { useResponsive } from '../../../src/utils/Responsive';
+import { installSealedProbe } from './sealedProbe';
 import { installUploadProbe } from './uploadProbe';
 import '../../../src/ui/theme.css';
 
@@ -73,6 +74,7 @@ function HarnessPage() {
         }),
     };
     installUploadProbe((progress) => ProgressDialog.show(context, progress), new UploadProgress());
+    installSealedProbe();
   }, [context]);
 
   const dialogErrorThen = (isServer: boolean) =>
