@@ -1,6 +1,7 @@
 import { asObject, reqString } from '../models/json/fields';
 import type { User } from '../models/User';
 import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
+import { planResume } from './resume/resumeWork';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
 import { Dialogs } from '../utils/dialogs/Dialogs';
@@ -42,7 +43,9 @@ export class LoginUserController {
       const user = await this.service.getUserDetail(backOfficeToken);
       await new UserDataPrefs().setUserData(user.copyWithToken());
       await new UserDataPrefs().setUserId(user.copyWithId());
-      openFirstScreen(context, user);
+      const resume = await planResume(user);
+      if (resume) resume(context);
+      else openFirstScreen(context, user);
       return 'signedIn';
     } catch (error) {
       debugLog(`Error: ${failureText(error)}`);

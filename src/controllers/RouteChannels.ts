@@ -48,6 +48,9 @@ export type ChannelState = 'connecting' | 'open' | 'closed';
 
 type ChannelHandlers = {
   readonly onMessage?: (text: string) => void;
+  readonly onOpened?: () => void;
+  /** Frames kept while connecting (default 20); older ones give way to newer. */
+  readonly maxQueued?: number;
   /** The channel ended, whether it failed, the server closed it, or `close()` was called. */
   readonly onClosed?: (wasOpen: boolean) => void;
 };
@@ -80,6 +83,7 @@ export class TextChannel {
       const pending = this.queue;
       this.queue = [];
       for (const frame of pending) socket.send(frame);
+      this.handlers.onOpened?.();
     });
     socket.addEventListener('message', (event) => {
       if (this.stateValue === 'closed') return;
@@ -105,7 +109,7 @@ export class TextChannel {
     if (this.isClosed) throw new Error('el canal WebSocket está cerrado');
     if (this.stateValue === 'connecting' || !this.socket || this.socket.readyState !== OPEN) {
       this.queue.push(text);
-      if (this.queue.length > MAX_QUEUED) this.queue.shift();
+      if (this.queue.length > (this.handlers.maxQueued ?? MAX_QUEUED)) this.queue.shift();
       return;
     }
     this.socket.send(text);

@@ -2,6 +2,7 @@ import { AuthMicrosoft, type NavigatorKey } from '../services/AuthMicrosoft';
 import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { LoginUserController } from './LoginUserController';
+import { forgetSignedOutWork } from './resume/forgetSignedOutWork';
 
 /**
  * What a screen asks of the session: Microsoft's sign-in, the sign-out and the account deletion.
@@ -28,12 +29,14 @@ export class SessionController {
   }
 
   /** Ends Microsoft's sign-in; a new sign-in screen takes the screen's place. */
-  signOut(): Promise<void> {
+  async signOut(): Promise<void> {
+    await forgetSignedOutWork();
     return this.auth.logoutUser();
   }
 
   /** Signs out, then asks the back office to delete the user; true when it did. */
   async deleteAccount(): Promise<boolean> {
+    await forgetSignedOutWork();
     await this.auth.logoutUser();
     return this.accounts.deleteAccount(this.screen);
   }

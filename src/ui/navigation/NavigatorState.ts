@@ -52,6 +52,7 @@ function keeper(keep: KeepEntry): (entry: StackEntry) => boolean {
 export class NavigatorState extends ObservableStore {
   private stack: readonly StackEntry[] = [];
   private readonly pending = new Map<number, Pending>();
+  private readonly backGuards = new Map<number, () => boolean>();
   private nextId = 1;
   private table: RouteTable | null = null;
 
@@ -139,8 +140,21 @@ export class NavigatorState extends ObservableStore {
   maybePop(): boolean {
     const top = this.top;
     if (!top || !top.canPop || this.stack.length <= 1) return false;
+    // An entry that would lose what the user composed answers the back action itself.
+    if (this.backGuards.get(top.id)?.() === true) return true;
     this.pop();
     return true;
+  }
+
+  /**
+   * While set, the device's back action on this entry first asks `guard`; a guard that answers
+   * true has taken the action over and the entry stays. Returns the release.
+   */
+  guardBack(entryId: number, guard: () => boolean): () => void {
+    this.backGuards.set(entryId, guard);
+    return () => {
+      if (this.backGuards.get(entryId) === guard) this.backGuards.delete(entryId);
+    };
   }
 
   isMounted(entryId: number): boolean {
@@ -187,6 +201,7 @@ export class NavigatorState extends ObservableStore {
   }
 
   private settle(id: number, value: unknown): void {
+    this.backGuards.delete(id);
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);

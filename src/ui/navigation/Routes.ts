@@ -48,7 +48,8 @@ export type Routes = {
   SignInProgress: NoArgs;
 
   // Driver routes
-  LandingPage: { readonly user: User };
+  /** `plate`: the plate the field starts with (the one typed before a reload). */
+  LandingPage: { readonly user: User; readonly plate?: string };
   RouteListPage: { readonly request: (context: BuildContext) => Promise<readonly Ruta1[]> };
   RoutePage: {
     readonly route: Ruta1;
@@ -136,6 +137,8 @@ export type Routes = {
   GetImageForm: NoArgs;
   ImageStateView: { readonly images: readonly Uint8Array[] };
   dialogLimitImage: { readonly limit: number };
+  /** Asked before a form holding what was composed closes. */
+  discardChanges: NoArgs;
 
   // Feedback
   AlertDialog: { readonly message: string };

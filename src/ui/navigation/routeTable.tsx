@@ -267,6 +267,12 @@ export const routeTable = {
       import('../../utils/dialogs/dialogLimitImage').then((m) => m.LimitImage),
     ),
   },
+  discardChanges: {
+    ...dialog,
+    screen: lazyScreen(() =>
+      import('../../utils/dialogs/discardChanges').then((m) => m.DiscardChanges),
+    ),
+  },
   dialogFinalLogistic: {
     kind: 'dialog',
     barrierDismissible: false,

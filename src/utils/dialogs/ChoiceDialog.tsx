@@ -15,7 +15,7 @@ export type ChoiceButton = {
 type Props = {
   /** The texts above the picture. */
   readonly children: ReactNode;
-  readonly picture: { readonly src: string; readonly width?: number; readonly height: number };
+  readonly picture?: { readonly src: string; readonly width?: number; readonly height: number };
   readonly buttons: readonly ChoiceButton[];
 };
 
@@ -24,13 +24,15 @@ export function ChoiceDialog({ children, picture, buttons }: Props) {
   return (
     <div className="route-dialog">
       {children}
-      <img
-        className="route-dialog-image"
-        src={picture.src}
-        alt=""
-        width={picture.width}
-        height={picture.height}
-      />
+      {picture ? (
+        <img
+          className="route-dialog-image"
+          src={picture.src}
+          alt=""
+          width={picture.width}
+          height={picture.height}
+        />
+      ) : null}
       <div className="route-dialog-buttons">
         {buttons.map((button) => (
           <button

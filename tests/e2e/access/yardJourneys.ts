@@ -152,6 +152,13 @@ export const YARD_JOURNEYS = [
           await expect(thumbnails(page, 'UploadImageState')).toHaveCount(2);
         },
       },
+      {
+        entry: 'discardChanges',
+        reach: async ({ page }) => {
+          await entry(page, 'UploadImageState').getByRole('button', { name: 'Guardar' }).click();
+          await entry(page, 'FormStapperView').getByRole('button', { name: 'Volver' }).click();
+        },
+      },
     ],
   },
   {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { RouteListController } from '../../../controllers/RouteListController';
+import { rememberPlate } from '../../../controllers/resume/workMarks';
 import type { User } from '../../../models/User';
 import { debugLog } from '../../../utils/debugLog';
 import { useResponsive } from '../../../utils/Responsive';
@@ -17,15 +18,15 @@ import '../stepBar.css';
 import './conductor.css';
 import { colors } from '../../colors';
 
-export type LandingPageProps = { readonly user: User };
+export type LandingPageProps = { readonly user: User; readonly plate?: string };
 
 const FADED = 'rgb(0 0 0 / 38%)';
 
 /** The driver types the plate of the vehicle whose routes of today they will drive. */
-export function LandingPage({ user }: LandingPageProps) {
+export function LandingPage({ user, plate: typedBefore = '' }: LandingPageProps) {
   const context = useBuildContext();
   const r = useResponsive();
-  const [plate, setPlate] = useState('');
+  const [plate, setPlate] = useState(typedBefore);
   const [message, setMessage] = useState('');
   const openMenu = () => showDataDrawerOpe(context, user);
   const swipe = useEdgeSwipe(openMenu);
@@ -38,6 +39,7 @@ export function LandingPage({ user }: LandingPageProps) {
     debugLog(plate);
     // The plate goes out exactly as typed: spaces and case are the driver's.
     const controller = new RouteListController(plate);
+    void rememberPlate(plate);
     void context.navigator.open('RouteListPage', {
       request: (screen) => controller.getRealTimeRoutes(screen),
     });

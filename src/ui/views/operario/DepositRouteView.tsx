@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { forgetDeposit, rememberDeposit } from '../../../controllers/resume/workMarks';
 import { ProcesosExternosController } from '../../../controllers/ProcesosExternosController';
 import type { DepositModel } from '../../../models/DepositModel';
 import type { LogisticRoutesModel } from '../../../models/LogisticRoutesModel';
@@ -46,6 +47,12 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
   // However the screen is left (its arrow, the device's back, a screen replacing it), the next
   // visit starts unfiltered.
   useEffect(() => () => readStore(FilterStateRouteProvider).clearFilters(), []);
+  // The deposit whose list is open, so that a reload can lead back here; leaving forgets it.
+  useEffect(() => {
+    if (deposit.id === undefined) return undefined;
+    void rememberDeposit(deposit.id);
+    return () => void forgetDeposit();
+  }, [deposit.id]);
 
   const onRegister = async () => {
     const hasTypes = await new ProcesosExternosController().getProceso(readStore(ProcesoProvider));

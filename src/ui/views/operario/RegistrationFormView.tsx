@@ -13,6 +13,7 @@ import { CustomButtonForm } from '../../widgets/CustomButtonForm';
 import { CustomDropdownProceso } from '../../widgets/CustomDropdownProceso';
 import { CustomText } from '../../widgets/CustomText';
 import { CustomTextField } from '../../widgets/CustomTextField';
+import { useDiscardGuard } from '../../widgets/useDiscardGuard';
 import { showGetImageForm } from './steperState/GetImageForm';
 import { registrationImageSheet } from './steperState/ImageOptions';
 import './registrationForm.css';
@@ -49,6 +50,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
   });
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const observacion = useRef('');
+  const [hasObservation, setHasObservation] = useState(false);
   const isSending = useRef(false);
   const plateBox = useRef<HTMLDivElement>(null);
 
@@ -59,6 +61,18 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
       input.setSelectionRange(input.value.length, input.value.length);
     }
   }, [texts.placa]);
+
+  const leave = useDiscardGuard({
+    isComposed:
+      proceso !== undefined ||
+      Object.values(texts).some((text) => text !== '') ||
+      hasObservation ||
+      hasImages,
+    discard: () => {
+      readStore(StepperProvider).images = [];
+    },
+    close: () => context.navigator.remove(context.entryId),
+  });
 
   const onText = (key: TextKey, text: string) => {
     setTexts((before) => ({ ...before, [key]: key === 'placa' ? text.toUpperCase() : text }));
@@ -102,10 +116,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
   return (
     <div className="registration-form">
       <header className="registration-form-bar">
-        <BackArrow
-          color="rgb(0 0 0 / 45%)"
-          onPressed={() => context.navigator.remove(context.entryId)}
-        />
+        <BackArrow color="rgb(0 0 0 / 45%)" onPressed={leave} />
         <CustomText text="Registrar ruta" size={2.2} bold color="#000" />
       </header>
       <div className="registration-form-card">
@@ -148,6 +159,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
             placeholder="Escribe acá tus comentarios."
             onChange={(event) => {
               observacion.current = event.target.value;
+              setHasObservation(event.target.value !== '');
             }}
           />
         </label>

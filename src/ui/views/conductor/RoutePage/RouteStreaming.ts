@@ -64,6 +64,11 @@ export class RouteStreaming {
   private sendingGps = false;
   private isClosed = false;
   private releaseLeaveGuard: (() => void) | null = null;
+  private isStreamingPositions = false;
+  private isChannelDown = false;
+  private isOffline = false;
+  private readonly linkListeners = new Set<() => void>();
+  private releaseOnlineWatch: (() => void) | null = null;
 
   constructor(route: Ruta1, platform: Platform, redraw: () => void) {
     this.route = route;
@@ -115,10 +120,23 @@ export class RouteStreaming {
   async _connectWebSocketGPS(): Promise<void> {
     if (this.gpsChannelOpen || this.isClosed) return;
     this.gpsChannelOpen = true;
+    this.isStreamingPositions = true;
     const url = await this.address(POSITION_PATH);
     if (this.isClosed) return;
     debugLog(`${logTimestamp()} conectado correctamente con websocket envio gps`);
-    this.gpsChannel = new TextChannel(url);
+    this.watchOnline();
+    const channel = new TextChannel(url, {
+      onOpened: () => {
+        if (this.gpsChannel === channel) this.setChannelDown(false);
+      },
+      onClosed: () => {
+        if (this.gpsChannel === channel && !this.isClosed) this.setChannelDown(true);
+      },
+      // A position carries no time of its own: one held back while offline would put the
+      // vehicle where it was minutes ago. Only the newest waits for the channel to open.
+      maxQueued: 1,
+    });
+    this.gpsChannel = channel;
     this.redraw();
   }
 
@@ -224,6 +242,44 @@ export class RouteStreaming {
     );
   }
 
+  /** The position channel is down (failed, dropped, or the phone has no network) while it should run. */
+  get isPositionLinkDown(): boolean {
+    return !this.isClosed && this.isStreamingPositions && (this.isChannelDown || this.isOffline);
+  }
+
+  /** Called each time `isPositionLinkDown` may have changed; returns the release. */
+  subscribeLink(listener: () => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  private setChannelDown(isDown: boolean): void {
+    if (this.isChannelDown === isDown) return;
+    this.isChannelDown = isDown;
+    this.linkChanged();
+  }
+
+  private linkChanged(): void {
+    for (const listener of [...this.linkListeners]) listener();
+  }
+
+  private watchOnline(): void {
+    if (this.releaseOnlineWatch !== null || typeof window === 'undefined') return;
+    const update = () => {
+      const isOffline = globalThis.navigator?.onLine === false;
+      if (isOffline === this.isOffline) return;
+      this.isOffline = isOffline;
+      this.linkChanged();
+    };
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    this.releaseOnlineWatch = () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+    update();
+  }
+
   /** The screen has closed, whichever way it was left. */
   close(): void {
     if (this.isClosed) return;
@@ -237,5 +293,8 @@ export class RouteStreaming {
     void this.platform.background.stop();
     this.releaseLeaveGuard?.();
     this.releaseLeaveGuard = null;
+    this.releaseOnlineWatch?.();
+    this.releaseOnlineWatch = null;
+    this.linkChanged();
   }
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { RouteController } from '../../../../controllers/RouteController';
 import { RoutePointController } from '../../../../controllers/RoutePointController';
+import { forgetOpenRoute, rememberOpenRoute } from '../../../../controllers/resume/workMarks';
 import type { Point1 } from '../../../../models/route/Point1';
 import type { Ruta1 } from '../../../../models/Ruta1';
 import { PointsProvider } from '../../../../providers/PointsProvider';
@@ -19,6 +20,7 @@ import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
 import { showPoints, showPointsTracking } from '../../../widgets/showPoints';
 import { IconButton, MenuIcon } from '../DriverIcons';
 import { opcionesFinalizar } from './opcionesFinalizar';
+import { PositionLinkLine } from './PositionLinkLine';
 import { startOption } from './startOption';
 import { useRouteStreaming } from './useRouteStreaming';
 import './RoutePage.css';
@@ -88,6 +90,12 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   );
   const [isRequestDone, setRequestDone] = useState(false);
   const streaming = useRouteStreaming(route);
+
+  // Where the driver is, so that a reload can lead back here; leaving the screen forgets it.
+  useEffect(() => {
+    void rememberOpenRoute(route.id);
+    return () => void forgetOpenRoute(route.id);
+  }, [route.id]);
 
   useEffect(() => {
     let isShown = true;
@@ -171,6 +179,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
           <MenuIcon color={BRAND_BLUE} />
         </IconButton>
       </header>
+      <PositionLinkLine link={streaming.link} />
       {!isRequestDone ? (
         <div className="route-page-loader">
           <FullScreenLoader />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import type { Ruta1 } from '../../../../models/Ruta1';
 import { backgroundService } from '../../../../platform/backgroundService';
@@ -10,6 +10,11 @@ export type RouteStreamingHandle = {
   readonly startTimer: () => void;
   /** The screen drew its body in state 5: make sure the position stream runs. */
   readonly drawnInProgress: () => void;
+  /** Whether the position channel is down, for a part of the screen that shows it. */
+  readonly link: {
+    readonly subscribe: (listener: () => void) => () => void;
+    readonly isDown: () => boolean;
+  };
 };
 
 /**
@@ -19,6 +24,10 @@ export type RouteStreamingHandle = {
 export function useRouteStreaming(route: Ruta1): RouteStreamingHandle {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const streaming = useRef<RouteStreaming | null>(null);
+  // Parts of the screen subscribe before the streaming exists (their effects run first), so
+  // they listen here and this relays what the streaming reports. The screen itself is not
+  // redrawn: a redraw in state 5 restarts the position timer.
+  const [linkListeners] = useState(() => new Set<() => void>());
 
   useEffect(() => {
     const instance = new RouteStreaming(
@@ -27,18 +36,28 @@ export function useRouteStreaming(route: Ruta1): RouteStreamingHandle {
       redraw,
     );
     streaming.current = instance;
+    const relay = () => linkListeners.forEach((listener) => listener());
+    const releaseLink = instance.subscribeLink(relay);
     instance.initialize();
     return () => {
       instance.close();
+      releaseLink();
       if (streaming.current === instance) streaming.current = null;
     };
-  }, [route]);
+  }, [route, linkListeners]);
 
   return useMemo(
     () => ({
       startTimer: () => streaming.current?.startTimer(),
       drawnInProgress: () => streaming.current?.drawnInProgress(),
+      link: {
+        subscribe: (listener: () => void) => {
+          linkListeners.add(listener);
+          return () => linkListeners.delete(listener);
+        },
+        isDown: () => streaming.current?.isPositionLinkDown ?? false,
+      },
     }),
-    [],
+    [linkListeners],
   );
 }

@@ -10,6 +10,7 @@ import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
 import { CustomText } from '../../../widgets/CustomText';
 import { CustomTextField } from '../../../widgets/CustomTextField';
+import { useDiscardGuard } from '../../../widgets/useDiscardGuard';
 import { showGetImageForm } from './GetImageForm';
 import { openOpcionImageView } from './OpcionImageView';
 import './steperState.css';
@@ -48,6 +49,14 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
     if (context.mounted) context.navigator.remove(context.entryId);
     else debugLog('No hay Navigator asociado a este contexto');
   };
+
+  const leave = useDiscardGuard({
+    isComposed: observation !== '' || remision !== '' || muelle !== '' || hasImages,
+    discard: () => {
+      readStore(StepperProvider).images = [];
+    },
+    close,
+  });
 
   const onRemision = (text: string) => {
     setRemision(text);
@@ -114,7 +123,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
   return (
     <div className="form-stapper">
       <header className="form-stapper-bar">
-        <BackArrow color="rgb(0 0 0 / 45%)" onPressed={close} />
+        <BackArrow color="rgb(0 0 0 / 45%)" onPressed={leave} />
         <div className="form-stapper-titles">
           <CustomText text="Cambiar al estado" size={2.2} bold color="#000000" />
           <CustomText text={title} size={1.8} color="#424242" />

@@ -1,0 +1,6 @@
+import { forgetWorkMarks } from './workMarks';
+
+/** What the phone kept of the signed-in user's day goes with the sign-out. */
+export async function forgetSignedOutWork(): Promise<void> {
+  await forgetWorkMarks();
+}
