@@ -1,7 +1,7 @@
 import type { PuntosDeRuta } from '../models/route/PuntosDeRuta';
 import { SignedModel } from '../models/SignedModel';
 import { fetchEvidence } from './noveltyEvidence';
-import { driverOperations } from './operations/driverOperations';
+import { deliveryOperations } from './operations/deliveryOperations';
 
 /** The recipient's signature sent with a closed delivery's observation. */
 export class DigitalSignatureController {
@@ -16,7 +16,7 @@ export class DigitalSignatureController {
     return fetchEvidence(
       this.point,
       'firma_url',
-      driverOperations.getNoveltySignature,
+      deliveryOperations.getNoveltySignature,
       new SignedModel('sin_firma'),
     );
   }

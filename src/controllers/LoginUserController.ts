@@ -1,7 +1,6 @@
 import { asObject, reqString } from '../models/json/fields';
 import type { User } from '../models/User';
 import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
-import { planResume } from './resume/resumeWork';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
 import { Dialogs } from '../utils/dialogs/Dialogs';
@@ -43,6 +42,8 @@ export class LoginUserController {
       const user = await this.service.getUserDetail(backOfficeToken);
       await new UserDataPrefs().setUserData(user.copyWithToken());
       await new UserDataPrefs().setUserId(user.copyWithId());
+      // Loaded once signed in: the sign-in screen's own script stays small.
+      const { planResume } = await import('./resume/resumeWork');
       const resume = await planResume(user);
       if (resume) resume(context);
       else openFirstScreen(context, user);

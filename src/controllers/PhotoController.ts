@@ -1,7 +1,7 @@
 import { PhotoModel } from '../models/PhotoModel';
 import type { PuntosDeRuta } from '../models/route/PuntosDeRuta';
 import { fetchEvidence } from './noveltyEvidence';
-import { driverOperations } from './operations/driverOperations';
+import { deliveryOperations } from './operations/deliveryOperations';
 
 /** The photo sent with a closed delivery's observation. */
 export class PhotoController {
@@ -16,7 +16,7 @@ export class PhotoController {
     return fetchEvidence(
       this.point,
       'imagen_url',
-      driverOperations.getNoveltyImage,
+      deliveryOperations.getNoveltyImage,
       new PhotoModel('sin_foto'),
     );
   }

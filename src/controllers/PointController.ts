@@ -2,7 +2,7 @@ import type { PhotoModel } from '../models/PhotoModel';
 import type { PuntosDeRuta } from '../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../models/Ruta1';
 import type { SignedModel } from '../models/SignedModel';
-import { driverOperations } from './operations/driverOperations';
+import { deliveryOperations } from './operations/deliveryOperations';
 import { run } from './operations/run';
 
 export type PointControllerFields = {
@@ -31,7 +31,7 @@ export class PointController {
 
   /** True when the back office accepted the new delivery state (200; any other status is a no). */
   changeStatePoint(code: number): Promise<boolean> {
-    return run(undefined, driverOperations.changeStatus, [this.route.id, this.point.id, code]);
+    return run(undefined, deliveryOperations.changeStatus, [this.route.id, this.point.id, code]);
   }
 
   /**
@@ -39,7 +39,7 @@ export class PointController {
    * True when the back office stored it (200).
    */
   novelty(onUploadProgress?: (sent: number, total: number) => void): Promise<boolean> {
-    return run(undefined, driverOperations.addNovelty, [
+    return run(undefined, deliveryOperations.addNovelty, [
       this.route.id,
       this.point.id,
       this.observation,

@@ -1,4 +1,6 @@
 import type { EndpointName } from '../../services/endpoints';
+import { deliveryOperations } from './deliveryOperations';
+import { depositOperations } from './depositOperations';
 import { driverOperations } from './driverOperations';
 import type { AnyOperation } from './Operation';
 import { signInOperations } from './signInOperations';
@@ -11,6 +13,8 @@ import { yardOperations } from './yardOperations';
 export const operations = {
   ...signInOperations,
   ...driverOperations,
+  ...deliveryOperations,
+  ...depositOperations,
   ...yardOperations,
 } as const satisfies Readonly<Record<string, AnyOperation>>;
 

@@ -1,7 +1,6 @@
-import { DepositModel } from '../../models/DepositModel';
 import { JsonKindError, asObject, kindOf } from '../../models/json/fields';
 import type { JsonValue } from '../../models/json/fields';
-import { LogisticMoment, LogisticRoutesModel, Novelty } from '../../models/LogisticRoutesModel';
+import { LogisticMoment, Novelty } from '../../models/LogisticRoutesModel';
 import { ProcesoModel } from '../../models/ProcesoModel';
 import type { RegistreRouteModel } from '../../models/RegistreRouteModel';
 import { debugLog } from '../../utils/debugLog';
@@ -15,33 +14,12 @@ const JSON_UTF8 = 'application/json; charset=UTF-8';
 const errorWrapped = raising('Error: ');
 const logged = (failure: { readonly text: string }) => failure.text;
 
-function readList<T>(value: unknown, readItem: (item: never) => T): T[] {
-  if (!Array.isArray(value)) throw new TypeError('the answer is not a list');
-  return value.map((item) => readItem(item as never));
-}
-
 /** The "novedades" of an external process as the back office sent it; none when absent. */
 function noveltiesOf(answer: JsonValue): readonly JsonValue[] {
   const list = asObject(answer, 'proceso_externo').novedades;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new JsonKindError('novedades', 'List', kindOf(list));
   return list as readonly JsonValue[];
-}
-
-/** A deposit's routes of one kind, under the progress cover; no network shows its dialog. */
-function routeList(endpoint: 'getRoutesList' | 'getRoutesListExt') {
-  return operation<[idDeposito: string], LogisticRoutesModel[]>({
-    endpoint,
-    contentType: 'application/json',
-    request: (idDeposito) => ({ query: { id_deposito: idDeposito } }),
-    success: YARD_SUCCESS,
-    read: (answer) => readList(answer.utf8Json(), LogisticRoutesModel.fromJson),
-    refused: giving(() => []),
-    noNetwork: giving(() => [], 'network'),
-    failed: errorWrapped,
-    cover: 'cover',
-    offline: 'never',
-  });
 }
 
 /**
@@ -96,24 +74,8 @@ const externalUploadLost: Fallback<true | UploadMap | undefined> = logging(
   giving(() => undefined),
 );
 
-/** The operator's deposits, logistic routes, moments, external processes and pictures. */
+/** The operator's logistic moments, external processes and evidence pictures. */
 export const yardOperations = namedOperations({
-  getDeposits: operation<[], DepositModel[]>({
-    endpoint: 'getDeposits',
-    contentType: 'application/json',
-    request: () => ({}),
-    success: YARD_SUCCESS,
-    read: (answer) => readList(answer.utf8Json(), DepositModel.fromJson),
-    refused: giving(() => []),
-    noNetwork: errorWrapped,
-    failed: errorWrapped,
-    cover: 'none',
-    offline: 'never',
-  }),
-
-  getRoutesList: routeList('getRoutesList'),
-  getRoutesListExt: routeList('getRoutesListExt'),
-
   /** The process types offered; every failure is logged and gives none. */
   getProcessType: operation<[], ProcesoModel[]>({
     endpoint: 'getProcessType',
