@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { precompress } from './scripts/precompress.ts';
+import { preloadApp } from './scripts/preloadApp.ts';
 import { prerenderSignIn } from './scripts/prerenderSignIn.ts';
 import { BASE_CONTENT_POLICY } from './src/utils/config/basePolicy.ts';
 
@@ -53,6 +54,7 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    preloadApp(),
     prerenderSignIn(),
     precompress(),
   ],

@@ -47,6 +47,17 @@ export function moveStylesToSheet(markup: string): { html: string; css: string }
 }
 
 /**
+ * The picture's images wait for the start-up script (`showPrerenderedPictures`): fetched with
+ * the page they would share its first second of network with the app's code, which the first
+ * tap waits for.
+ */
+export function deferPictures(markup: string): string {
+  return markup
+    .replace(/<link rel="preload" as="image"[^>]*>/g, '')
+    .replace(/(<img\b[^>]*?\s)src=/g, '$1data-src=');
+}
+
+/**
  * Writes the sign-in screen's HTML into index.html's root element at build time: the page paints
  * its first screen with the HTML and CSS alone, and React replaces it when the app starts.
  */
@@ -78,7 +89,7 @@ export function prerenderSignIn(): Plugin {
           const module = (await server.ssrLoadModule(
             path.join(root, 'src/ui/prerender/signInMarkup.tsx'),
           )) as { signInMarkup: () => string };
-          const moved = moveStylesToSheet(module.signInMarkup());
+          const moved = moveStylesToSheet(deferPictures(module.signInMarkup()));
           css = moved.css;
           return html
             .replace('</head>', `  <link rel="stylesheet" href="./${STYLE_FILE}" />\n  </head>`)

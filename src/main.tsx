@@ -1,15 +1,21 @@
-import { createRoot } from 'react-dom/client';
-
-import { registerServiceWorker } from './platform/appUpdate';
-import { isNativePlatform } from './platform/nativePlatform';
-import { MyApp } from './ui/MyApp';
+import { keepFirstTap } from './ui/prerender/firstTap';
+import { showPrerenderedPictures } from './ui/prerender/prerenderedPictures';
 import { debugLog } from './utils/debugLog';
 import { narrowContentPolicy } from './utils/config/contentPolicy';
 import { loadEnv } from './utils/config/env';
 import { failureText } from './utils/failureText';
 
-export { navigatorKey } from './ui/navigation/navigatorKey';
 export { value } from './utils/config/env';
+
+// A tap on the prerendered sign-in button is kept until the app can act on it.
+keepFirstTap();
+// The app's code is on its way with this script (index.html names it); the configuration is
+// asked for at the same time.
+const app = import('./ui/startApp');
+app.then(
+  () => showPrerenderedPictures(),
+  () => showPrerenderedPictures(),
+);
 
 /** Loads the configuration, then starts the user interface. Nothing runs before the load ends. */
 export async function main(): Promise<void> {
@@ -24,11 +30,10 @@ export async function main(): Promise<void> {
   narrowContentPolicy();
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(<MyApp />);
-  // The phone shell carries its files itself; a development server has no worker to register.
-  if (import.meta.env.PROD && !isNativePlatform()) {
-    if (document.readyState === 'complete') registerServiceWorker();
-    else window.addEventListener('load', registerServiceWorker, { once: true });
+  try {
+    (await app).startApp(root);
+  } catch (error) {
+    debugLog(`Error al iniciar: ${failureText(error)}`);
   }
 }
 

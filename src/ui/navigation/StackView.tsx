@@ -1,35 +1,62 @@
 import type { ReactNode } from 'react';
-import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { EntryContext } from './EntryContext';
 import type { NavigatorState, StackEntry } from './NavigatorState';
 import { installBackAction } from './backAction';
+import { pendingLoad } from './lazyScreen';
+import { PendingEntry } from './PendingEntry';
 import './stack.css';
 
 type Props = { readonly navigator: NavigatorState };
 
-/** Draws the stack: every screen stays mounted, only the topmost screen and what lies over it show. */
+/**
+ * Draws the stack: every screen stays mounted, only the topmost screen and what lies over it show.
+ * An entry whose code is still on its way is drawn as a cover over the screen below, which stays
+ * in view (inert) until the new one can be drawn.
+ */
 export function StackView({ navigator }: Props) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => installBackAction(navigator), [navigator]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const entries = navigator.entries;
+  const loads = entries.map((entry) => pendingLoad(entry.content));
   let lastScreen = -1;
   entries.forEach((entry, index) => {
-    if (entry.kind === 'screen') lastScreen = index;
+    if (entry.kind === 'screen' && !loads[index]) lastScreen = index;
   });
+
+  useEffect(() => {
+    entries.forEach((entry) => {
+      // A code that cannot be fetched (no network) takes its entry away; the next open tries again.
+      pendingLoad(entry.content)?.then(redraw, () => navigator.remove(entry.id));
+    });
+  }, [entries, navigator]);
 
   return (
     <div className="stack">
-      {entries.map((entry, index) => (
-        <EntryView
-          key={entry.id}
-          entry={entry}
-          isHidden={index < lastScreen}
-          isInert={index < entries.length - 1}
-          navigator={navigator}
-        />
-      ))}
+      {entries.map((entry, index) =>
+        loads[index] ? (
+          <PendingEntry key={entry.id} name={entry.name} />
+        ) : (
+          <EntryView
+            key={entry.id}
+            entry={entry}
+            isHidden={index < lastScreen}
+            isInert={index < entries.length - 1}
+            navigator={navigator}
+          />
+        ),
+      )}
     </div>
   );
 }

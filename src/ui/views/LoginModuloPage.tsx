@@ -66,7 +66,7 @@ export function LoginModuloPage({ user }: { readonly user: User }) {
             title="Operario"
             description="Registro de operaciones en bodega"
             picture="images/operario.png"
-            action={() => void openOperario()}
+            action={openOperario}
           />
           <ModuloCard
             title="Conductor"

@@ -10,6 +10,7 @@ import { BackArrow } from '../widgets/BackArrow';
 import { CustomText } from '../widgets/CustomText';
 
 import './PerfilUser.css';
+import { useTap } from '../widgets/useTap';
 
 function buildInfoText(label: string, text: string | undefined) {
   return (
@@ -23,6 +24,7 @@ function buildInfoText(label: string, text: string | undefined) {
 /** The user's e-mail, role and creation date, and the deletion of the account. */
 export function PerfilUser({ user }: { readonly user: User }) {
   const context = useBuildContext();
+  const tap = useTap();
   const [session] = useState(() => new SessionController(context, navigatorKey));
 
   const _submit = async (screen: BuildContext) => {
@@ -47,7 +49,7 @@ export function PerfilUser({ user }: { readonly user: User }) {
           {buildInfoText('Perfil', user.rol)}
           {buildInfoText('Fecha de creacion', user.fechaCreacion)}
         </div>
-        <button type="button" className="perfil-delete" onClick={() => void _submit(context)}>
+        <button type="button" className="perfil-delete" onClick={() => tap(() => _submit(context))}>
           <CustomText text="Eliminar cuenta" size={1.8} color="rgb(0 0 0 / 87%)" align="center" />
         </button>
       </div>

@@ -1,10 +1,11 @@
 import { cssVars } from './cssVars';
+import { useTap } from './useTap';
 import './widgets.css';
 
 export type CustomButtonSteppertProps = {
   readonly title: string;
-  /** Runs on a tap; without one the button is disabled and drawn grey. */
-  readonly action?: (() => void) | null;
+  /** Runs on a tap; without one the button is disabled and drawn grey. A promise it gives is awaited (`useTap`). */
+  readonly action?: (() => unknown) | null;
   readonly backgroundColor: string;
   /** Width as a percentage of the screen width. */
   readonly widthPercent: number;
@@ -26,6 +27,7 @@ export function CustomButtonSteppert({
   mp = 1.4,
   sizeTitle = 2.2,
 }: CustomButtonSteppertProps) {
+  const tap = useTap();
   return (
     <button
       type="button"
@@ -35,7 +37,7 @@ export function CustomButtonSteppert({
         { background: backgroundColor, color: colorTitle },
       )}
       disabled={!action}
-      onClick={action ?? undefined}
+      onClick={action ? () => tap(action) : undefined}
     >
       {title}
     </button>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import { CustomText } from './CustomText';
+import { useTap } from './useTap';
 import './widgets.css';
 import { colors } from '../colors';
 
@@ -9,7 +10,8 @@ export type CustomCardProps = {
   readonly picture: string;
   readonly title: string;
   readonly value: string | number;
-  readonly action?: (() => void) | null;
+  /** Runs on a tap; a promise it gives is awaited (`useTap`). */
+  readonly action?: (() => unknown) | null;
   /** Look of the text button on the right (background, corners...). */
   readonly buttonStyle?: CSSProperties;
   readonly actionText: string;
@@ -26,6 +28,7 @@ export function CustomCard({
   actionText,
   actionTextColor = colors.brandBlue,
 }: CustomCardProps) {
+  const tap = useTap();
   return (
     <div className="custom-card">
       <img className="custom-card-picture" src={picture} alt="" />
@@ -41,7 +44,7 @@ export function CustomCard({
           type="button"
           className="custom-card-action"
           style={{ color: actionTextColor, ...buttonStyle }}
-          onClick={action ?? undefined}
+          onClick={action ? () => tap(action) : undefined}
         >
           {actionText}
         </button>

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 
 import type { TextAlign } from './CustomText';
 import { cssVars } from './cssVars';
+import { useTap } from './useTap';
 import './widgets.css';
 
 export type CustomTextLinkProps = {
@@ -9,8 +10,8 @@ export type CustomTextLinkProps = {
   readonly size: number;
   readonly color?: string;
   readonly align?: TextAlign;
-  /** When given the text is a button that runs it. */
-  readonly action?: (() => void) | null;
+  /** When given the text is a button that runs it; a promise it gives is awaited (`useTap`). */
+  readonly action?: (() => unknown) | null;
   readonly className?: string;
   readonly style?: CSSProperties;
 };
@@ -25,11 +26,12 @@ export function CustomTextLink({
   className,
   style,
 }: CustomTextLinkProps) {
+  const tap = useTap();
   const classes = `custom-text custom-text-link${className ? ` ${className}` : ''}`;
   const look = cssVars({ '--fs': size }, { color, textAlign: align, ...style });
   if (action) {
     return (
-      <button type="button" className={classes} style={look} onClick={action}>
+      <button type="button" className={classes} style={look} onClick={() => tap(action)}>
         {text}
       </button>
     );

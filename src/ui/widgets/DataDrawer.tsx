@@ -5,6 +5,7 @@ import type { BuildContext } from '../navigation/NavigatorState';
 import { showPoints, showPointsTracking } from './showPoints';
 import './DataDrawer.css';
 import { RouteState } from '../../../shared/stateCodes';
+import { useTap } from './useTap';
 
 /** Opens the driver's side menu for a route over the given screen. */
 export function showDataDrawer(context: BuildContext, route: Ruta1): void {
@@ -14,6 +15,7 @@ export function showDataDrawer(context: BuildContext, route: Ruta1): void {
 /** The driver's menu of one route: the vehicle, its deliveries and its map. */
 export function DataDrawer({ route }: { readonly route: Ruta1 }) {
   const context = useBuildContext();
+  const tap = useTap();
 
   const openDeliveries = () => {
     if (route.estado === RouteState.scheduled) showPoints(context, route);
@@ -35,11 +37,11 @@ export function DataDrawer({ route }: { readonly route: Ruta1 }) {
           <span className="data-drawer-plate">{route.placa_del_vehiculo}</span>
         </span>
       </header>
-      <button type="button" className="data-drawer-card" onClick={openDeliveries}>
+      <button type="button" className="data-drawer-card" onClick={() => tap(openDeliveries)}>
         <img src="images/icon3.png" alt="" width={30} height={30} />
         <span>Ver entregas</span>
       </button>
-      <button type="button" className="data-drawer-card" onClick={openMap}>
+      <button type="button" className="data-drawer-card" onClick={() => tap(openMap)}>
         <img src="images/icon_map.png" alt="" width={30} height={30} />
         <span>Ver el mapa</span>
       </button>

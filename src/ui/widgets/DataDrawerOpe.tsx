@@ -6,6 +6,7 @@ import { useBuildContext } from '../navigation/EntryContext';
 import type { BuildContext, NavigatorState } from '../navigation/NavigatorState';
 import { navigatorKey } from '../navigation/navigatorKey';
 import './DataDrawerOpe.css';
+import { useTap } from './useTap';
 
 /** Opens the side menu over the given screen. */
 export function showDataDrawerOpe(context: BuildContext, user: User): void {
@@ -26,6 +27,7 @@ function hostScreen(navigator: NavigatorState, drawerId: number): BuildContext |
 /** The side menu: greeting, profile, sign-out and the maker's mark. */
 export function DataDrawerOpe({ user }: { readonly user: User }) {
   const context = useBuildContext();
+  const tap = useTap();
   const [session] = useState(
     () =>
       new SessionController(
@@ -44,7 +46,7 @@ export function DataDrawerOpe({ user }: { readonly user: User }) {
         <span className="drawer-ope-hello">¡Hola!</span>
         <span className="drawer-ope-mail">{user.correo ?? ''}</span>
       </header>
-      <button type="button" className="drawer-ope-card" onClick={openProfile}>
+      <button type="button" className="drawer-ope-card" onClick={() => tap(openProfile)}>
         <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
           <path
             d="M12 12a4.25 4.25 0 1 0 0-8.5 4.25 4.25 0 0 0 0 8.5Zm0 2c-3.6 0-8 1.8-8 4.6V21h16v-2.4c0-2.8-4.4-4.6-8-4.6Z"
@@ -53,7 +55,11 @@ export function DataDrawerOpe({ user }: { readonly user: User }) {
         </svg>
         <span className="drawer-ope-card-text">Ir a mi perfil</span>
       </button>
-      <button type="button" className="drawer-ope-card" onClick={() => void session.signOut()}>
+      <button
+        type="button"
+        className="drawer-ope-card"
+        onClick={() => tap(() => session.signOut())}
+      >
         <img src="images/icon_logout.png" alt="" width={30} height={30} />
         <span className="drawer-ope-card-text">Cerrar Sesión</span>
       </button>

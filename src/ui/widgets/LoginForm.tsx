@@ -4,8 +4,10 @@ import { SessionController } from '../../controllers/SessionController';
 import { useResponsive } from '../../utils/Responsive';
 import { useBuildContext } from '../navigation/EntryContext';
 import { navigatorKey } from '../navigation/navigatorKey';
+import { takeFirstTap } from '../prerender/firstTap';
 import { CustomButtonForm } from './CustomButtonForm';
 import { CustomText } from './CustomText';
+import { useTap } from './useTap';
 
 /** The sign-in form: title, subtitle and the button that starts Microsoft's sign-in. */
 export function LoginForm() {
@@ -13,10 +15,16 @@ export function LoginForm() {
   const r = useResponsive();
   // One sign-in per form, made from the configuration when the form appears.
   const [session] = useState(() => new SessionController(context, navigatorKey));
+  const tap = useTap();
 
   useEffect(() => {
-    void session.resumeSignIn();
-  }, [session]);
+    // A tap on the button's picture, before this form was drawn, signs in now; not while a
+    // sign-in that came back goes on.
+    const wasTapped = takeFirstTap();
+    void session.resumeSignIn().then((isResuming) => {
+      if (wasTapped && !isResuming) tap(() => session.signIn());
+    });
+  }, [session, tap]);
 
   return (
     <div className="login-form" style={{ maxWidth: r.formWidth }}>
@@ -27,7 +35,7 @@ export function LoginForm() {
         color="rgb(0 0 0 / 38%)"
       />
       <div className="login-form-button">
-        <CustomButtonForm title="Iniciar sesión" action={() => void session.signIn()} />
+        <CustomButtonForm title="Iniciar sesión" action={() => session.signIn()} />
       </div>
     </div>
   );

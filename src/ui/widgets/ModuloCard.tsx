@@ -1,4 +1,5 @@
 import { CustomText } from './CustomText';
+import { useTap } from './useTap';
 import './widgets.css';
 import { colors } from '../colors';
 
@@ -7,13 +8,15 @@ export type ModuloCardProps = {
   readonly description: string;
   /** Address of the picture, fitted inside 70 by 75. */
   readonly picture: string;
-  readonly action: () => void;
+  /** Runs on a tap; a promise it gives is awaited (`useTap`). */
+  readonly action: () => unknown;
 };
 
 /** A module card tappable anywhere: title, picture and description, centred. */
 export function ModuloCard({ title, description, picture, action }: ModuloCardProps) {
+  const tap = useTap();
   return (
-    <button type="button" className="modulo-card" onClick={action}>
+    <button type="button" className="modulo-card" onClick={() => tap(action)}>
       <CustomText text={title} size={2.2} bold color={colors.brandBlue} align="center" />
       <img className="modulo-card-picture" src={picture} alt="" />
       <CustomText text={description} size={1.6} color={colors.grey500} align="center" />

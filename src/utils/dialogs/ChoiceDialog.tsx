@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 
+import { useTap } from '../../ui/widgets/useTap';
 import './routeDialogs.css';
 
 export type ChoiceButton = {
   readonly title: string;
   readonly background: string;
   readonly color: string;
-  readonly onPressed: () => void;
+  /** Runs on a tap; a promise it gives is awaited (`useTap`). */
+  readonly onPressed: () => unknown;
   /** Announced as unavailable; the caller decides what a tap then does. */
   readonly isDisabled?: boolean;
   readonly isBusy?: boolean;
@@ -21,6 +23,7 @@ type Props = {
 
 /** The layout of the route dialogs: texts, a picture, and a row of equally wide buttons. */
 export function ChoiceDialog({ children, picture, buttons }: Props) {
+  const tap = useTap();
   return (
     <div className="route-dialog">
       {children}
@@ -42,7 +45,7 @@ export function ChoiceDialog({ children, picture, buttons }: Props) {
             style={{ background: button.background, color: button.color }}
             aria-disabled={button.isDisabled}
             aria-busy={button.isBusy}
-            onClick={button.onPressed}
+            onClick={() => tap(button.onPressed)}
           >
             {button.title}
           </button>

@@ -57,7 +57,7 @@ export function EndAllOption({ route }: { readonly route: Ruta1 }) {
           title: 'Finalizar ruta',
           background: '#d32f2f',
           color: '#ffffff',
-          onPressed: () => void finish(),
+          onPressed: finish,
           isBusy,
         },
       ]}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { useTap } from '../../widgets/useTap';
 import './DriverIcons.css';
 
 type IconProps = { readonly color: string; readonly size?: number };
@@ -26,14 +27,16 @@ export function WarningIcon(props: IconProps) {
 
 type IconButtonProps = {
   readonly label: string;
-  readonly onPressed: () => void;
+  /** Runs on a tap; a promise it gives is awaited (`useTap`). */
+  readonly onPressed: () => unknown;
   readonly children: ReactNode;
 };
 
 /** A round tap target around an icon, as the title bars use it. */
 export function IconButton({ label, onPressed, children }: IconButtonProps) {
+  const tap = useTap();
   return (
-    <button type="button" className="icon-button" aria-label={label} onClick={onPressed}>
+    <button type="button" className="icon-button" aria-label={label} onClick={() => tap(onPressed)}>
       {children}
     </button>
   );

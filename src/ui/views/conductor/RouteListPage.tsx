@@ -14,6 +14,7 @@ import './conductor.css';
 import { failureText } from '../../../utils/failureText';
 import { colors } from '../../colors';
 import { RouteState } from '../../../../shared/stateCodes';
+import { useTap } from '../../widgets/useTap';
 
 export type RouteListPageProps = {
   /** Today's routes, fetched with this screen's own context. */
@@ -73,13 +74,14 @@ export function RouteListPage({ request }: RouteListPageProps) {
 function RouteCard({ route, onOpen }: { readonly route: Ruta1; readonly onOpen: () => void }) {
   const canOpen = route.estado === RouteState.scheduled || route.estado === RouteState.underWay;
   const look = stateLook(route.estado);
+  const tap = useTap();
   return (
     <button
       type="button"
       className="route-card"
       data-estado={route.estado}
       disabled={!canOpen}
-      onClick={onOpen}
+      onClick={() => tap(onOpen)}
     >
       <span className="route-card-texts">
         <CustomText text={`Ruta ${route.fecha}`} size={1.8} bold color="#000" />

@@ -12,6 +12,7 @@ import { VirtualList } from '../../widgets/VirtualList';
 import { IconButton, MenuIcon } from './DriverIcons';
 import { colors } from '../../colors';
 import { RouteState, DeliveryState } from '../../../../shared/stateCodes';
+import { useTap } from '../../widgets/useTap';
 
 export type ListKind = 'plain' | 'tracking';
 
@@ -91,8 +92,14 @@ type RowProps = {
 };
 
 function Row({ badge, badgeContent, title, address, time, onTap, testId }: RowProps) {
+  const tap = useTap();
   return (
-    <button type="button" className="point-row-button" data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      className="point-row-button"
+      data-testid={testId}
+      onClick={() => tap(onTap)}
+    >
       <span className="point-badge" style={{ background: badge }}>
         {badgeContent}
       </span>
@@ -168,8 +175,9 @@ export function PointRow(props: {
 
 /** The tab-like button under the title bar that leads to the route map. */
 export function MapButton({ onPressed }: { readonly onPressed: () => void }) {
+  const tap = useTap();
   return (
-    <button type="button" className="points-map-button" onClick={onPressed}>
+    <button type="button" className="points-map-button" onClick={() => tap(onPressed)}>
       Ver ruta en el mapa
     </button>
   );

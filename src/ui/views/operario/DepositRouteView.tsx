@@ -29,6 +29,7 @@ import { openRegistrationFormView } from './RegistrationFormView';
 import './operario.css';
 import { colors } from '../../colors';
 import { failureText } from '../../../utils/failureText';
+import { useTap } from '../../widgets/useTap';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
 
@@ -43,6 +44,7 @@ const SEARCH_ICON = (
 /** The day's logistic routes of the chosen deposit, with search and filters. */
 export function DepositRouteView({ deposit }: DepositRouteViewProps) {
   const context = useBuildContext();
+  const tap = useTap();
 
   // However the screen is left (its arrow, the device's back, a screen replacing it), the next
   // visit starts unfiltered.
@@ -58,7 +60,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
     const hasTypes = await new ProcesosExternosController().getProceso(readStore(ProcesoProvider));
     if (!hasTypes) return;
     readStore(StepperProvider).images = [];
-    void openRegistrationFormView(context, {
+    await openRegistrationFormView(context, {
       procesoData: readStore(ProcesoProvider).data,
       idDeposito: deposit.id ?? '',
     });
@@ -93,7 +95,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
             type="button"
             className="deposit-route-add"
             aria-label="Registrar ruta externa"
-            onClick={() => void onRegister()}
+            onClick={() => tap(onRegister)}
           >
             +
           </button>
@@ -101,7 +103,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
             type="button"
             className="deposit-route-filter"
             aria-label="Filtrar"
-            onClick={() => void bottomSheetFilter(context)}
+            onClick={() => tap(() => bottomSheetFilter(context))}
           >
             <TintedSvg
               src="assets/svg/Filtro.svg"

@@ -18,6 +18,7 @@ import { showGetImageForm } from './steperState/GetImageForm';
 import { registrationImageSheet } from './steperState/ImageOptions';
 import './registrationForm.css';
 import { colors } from '../../colors';
+import { useTap } from '../../widgets/useTap';
 
 export type RegistrationFormViewProps = {
   readonly procesoData: readonly ProcesoModel[];
@@ -40,6 +41,7 @@ const FIELDS: readonly { key: TextKey; label: string; hint: string }[] = [
 /** The registration of a vehicle that came to the deposit without a planned route. */
 export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFormViewProps) {
   const context = useBuildContext();
+  const tap = useTap();
   const hasImages = useStore(StepperProvider, (store) => store.images.length > 0);
   const [proceso, setProceso] = useState<ProcesoModel | undefined>();
   const [texts, setTexts] = useState<Readonly<Record<TextKey, string>>>({
@@ -169,7 +171,7 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
             type="button"
             className="registration-form-photo"
             aria-label="Agregar fotografías"
-            onClick={() => void registrationImageSheet(context)}
+            onClick={() => tap(() => registrationImageSheet(context))}
           >
             <img src="images/icon_photo_disabled.png" alt="" width={50} height={50} />
           </button>
@@ -180,14 +182,14 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
           type="button"
           className="registration-form-see"
           disabled={!hasImages}
-          onClick={() => void showGetImageForm(context)}
+          onClick={() => tap(() => showGetImageForm(context))}
         >
           <span>Ver Fotografias</span>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
           </svg>
         </button>
-        <CustomButtonForm title="Registrar" action={() => void onRegister()} />
+        <CustomButtonForm title="Registrar" action={onRegister} />
       </div>
     </div>
   );

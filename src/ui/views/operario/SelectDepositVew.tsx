@@ -73,7 +73,7 @@ export function SelectDepositVew({ user }: SelectDepositVewProps) {
           controller={{ text: fieldText, setText: setFieldText }}
           errorText={isValid ? 'Debe seleccionar un Deposito' : null}
         />
-        <CustomButtonForm title="Siguiente" action={() => void onNext()} />
+        <CustomButtonForm title="Siguiente" action={onNext} />
       </div>
       <img className="select-deposit-corner" src="images/esquina.png" alt="" />
     </div>

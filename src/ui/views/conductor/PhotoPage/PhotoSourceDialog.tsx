@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import type { Routes } from '../../../navigation/Routes';
 import '../PointTrackingPage/delivery.css';
+import { useTap } from '../../../widgets/useTap';
 
 type Props = Routes['PhotoSourceDialog'];
 
@@ -24,9 +25,10 @@ function SourceRow(props: {
   readonly title: string;
   readonly onPressed: () => void;
 }) {
+  const tap = useTap();
   return (
     <li>
-      <button type="button" className="photo-source-row" onClick={props.onPressed}>
+      <button type="button" className="photo-source-row" onClick={() => tap(props.onPressed)}>
         <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
           {props.icon}
         </svg>

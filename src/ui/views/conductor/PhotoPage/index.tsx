@@ -10,10 +10,12 @@ import { CustomText } from '../../../widgets/CustomText';
 import { photoPageDate } from './photoDate';
 import { useObjectUrl } from '../useObjectUrl';
 import '../PointTrackingPage/delivery.css';
+import { useTap } from '../../../widgets/useTap';
 
 /** The delivery photo: picked from the camera or the gallery, cropped square, then kept. */
 export function PhotoPage() {
   const context = useBuildContext();
+  const tap = useTap();
   const [title] = useState(() => photoPageDate());
   const [chosen, setChosen] = useState<File | null>(null);
   const [message, setMessage] = useState('');
@@ -56,10 +58,14 @@ export function PhotoPage() {
         </span>
       </header>
       <div className="photo-page-buttons">
-        <button type="button" className="delivery-button is-outline" onClick={chooseSource}>
+        <button
+          type="button"
+          className="delivery-button is-outline"
+          onClick={() => tap(chooseSource)}
+        >
           Seleccionar Imagen
         </button>
-        <button type="button" className="delivery-button is-primary" onClick={upload}>
+        <button type="button" className="delivery-button is-primary" onClick={() => tap(upload)}>
           ✓Subir Imagen
         </button>
       </div>

@@ -14,6 +14,7 @@ import { useObjectUrl } from '../useObjectUrl';
 import '../PointTrackingPage/delivery.css';
 import { failureText } from '../../../../utils/failureText';
 import { DeliveryState } from '../../../../../shared/stateCodes';
+import { useTap } from '../../../widgets/useTap';
 
 export type PointManagementPageProps = Routes['PointManagementPage'];
 
@@ -117,11 +118,12 @@ function EvidenceRow(props: {
   readonly text: string;
   readonly onView: () => void;
 }) {
+  const tap = useTap();
   return (
     <li className="evidence-row">
       <img src={props.icon} alt="" width={24} height={24} />
       <CustomText className="evidence-row-text" text={props.text} size={1.7} color="#000" />
-      <button type="button" className="evidence-view" onClick={props.onView}>
+      <button type="button" className="evidence-view" onClick={() => tap(props.onView)}>
         Ver
       </button>
     </li>

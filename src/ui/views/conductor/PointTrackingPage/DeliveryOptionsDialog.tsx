@@ -3,12 +3,14 @@ import { CustomText } from '../../../widgets/CustomText';
 import './delivery.css';
 
 import type { Routes } from '../../../navigation/Routes';
+import { useTap } from '../../../widgets/useTap';
 
 type Props = Routes['DeliveryOptionsDialog'];
 
 /** Follows the choice of a new state: add an observation, close without one, or step back. */
 export function DeliveryOptionsDialog({ onAddObservation, onNoNovelty }: Props) {
   const context = useBuildContext();
+  const tap = useTap();
   const close = () => context.navigator.remove(context.entryId);
   return (
     <div className="delivery-options">
@@ -22,17 +24,19 @@ export function DeliveryOptionsDialog({ onAddObservation, onNoNovelty }: Props) 
       <button
         type="button"
         className="delivery-button is-primary"
-        onClick={() => {
-          close();
-          onAddObservation(context);
-        }}
+        onClick={() =>
+          tap(() => {
+            close();
+            onAddObservation(context);
+          })
+        }
       >
         Agregar Observacion
       </button>
       <button
         type="button"
         className="delivery-button is-outline"
-        onClick={() => onNoNovelty(context)}
+        onClick={() => tap(() => onNoNovelty(context))}
       >
         {'  Sin Novedades  '}
       </button>

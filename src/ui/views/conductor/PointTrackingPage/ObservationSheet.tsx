@@ -8,12 +8,14 @@ import { CustomText } from '../../../widgets/CustomText';
 import type { Routes } from '../../../navigation/Routes';
 import { useKeyboardInset } from './useKeyboardInset';
 import './delivery.css';
+import { useTap } from '../../../widgets/useTap';
 
 type Props = Routes['ObservationSheet'];
 
 /** Where the driver composes the observation: text, photo and signature. */
 export function ObservationSheet({ observation, onSend }: Props) {
   const context = useBuildContext();
+  const tap = useTap();
   const isPhotoAdded = useStore(ObservationsProvider, (store) => store.isPhotoAdded);
   const isSignatureAdded = useStore(ObservationsProvider, (store) => store.isSignatureAdded);
   const text = useSyncExternalStore(observation.subscribe, () => observation.text);
@@ -39,7 +41,7 @@ export function ObservationSheet({ observation, onSend }: Props) {
           className="observation-attach"
           aria-label="Agregar foto"
           aria-disabled={isPhotoAdded}
-          onClick={isPhotoAdded ? undefined : () => void context.navigator.open('PhotoPage')}
+          onClick={isPhotoAdded ? undefined : () => tap(() => context.navigator.open('PhotoPage'))}
         >
           <img
             src={isPhotoAdded ? 'images/icon_photo_disabled.png' : 'images/icon_photo.png'}
@@ -54,7 +56,9 @@ export function ObservationSheet({ observation, onSend }: Props) {
           aria-label="Agregar firma"
           aria-disabled={isSignatureAdded}
           onClick={
-            isSignatureAdded ? undefined : () => void context.navigator.open('SignaturePageDialog')
+            isSignatureAdded
+              ? undefined
+              : () => tap(() => context.navigator.open('SignaturePageDialog'))
           }
         >
           <img
@@ -83,7 +87,7 @@ export function ObservationSheet({ observation, onSend }: Props) {
           type="button"
           className="delivery-button is-primary"
           disabled={!canSend}
-          onClick={() => onSend(context)}
+          onClick={() => tap(() => onSend(context))}
         >
           Enviar
         </button>

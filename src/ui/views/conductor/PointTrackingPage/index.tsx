@@ -16,6 +16,7 @@ import { ObservationText } from './ObservationText';
 import './delivery.css';
 import { colors } from '../../../colors';
 import { DeliveryState } from '../../../../../shared/stateCodes';
+import { useTap } from '../../../widgets/useTap';
 
 export type PointTrackingPageProps = {
   readonly route: Ruta1;
@@ -36,6 +37,7 @@ const CODES: readonly {
 /** Where the driver closes one delivery point as delivered or cancelled. */
 export function PointTrackingPage({ route, point }: PointTrackingPageProps) {
   const context = useBuildContext();
+  const tap = useTap();
   const [pressedLabel, setPressedLabel] = useState('');
   const [observation] = useState(() => new ObservationText());
   const [routePoints] = useState(() => new RoutePointController(route));
@@ -45,7 +47,7 @@ export function PointTrackingPage({ route, point }: PointTrackingPageProps) {
 
   const close = (code: Code, from: BuildContext, withEvidence: boolean) => {
     const store = readStore(ObservationsProvider);
-    void closeDelivery({
+    return closeDelivery({
       route,
       point,
       code,
@@ -91,7 +93,7 @@ export function PointTrackingPage({ route, point }: PointTrackingPageProps) {
               key={code}
               type="button"
               className={`delivery-code ${className}`}
-              onClick={() => press(code)}
+              onClick={() => tap(() => press(code))}
             >
               {title}
             </button>

@@ -26,6 +26,7 @@ import { useRouteStreaming } from './useRouteStreaming';
 import './RoutePage.css';
 import { colors } from '../../../colors';
 import { RouteState } from '../../../../../shared/stateCodes';
+import { useTap } from '../../../widgets/useTap';
 
 const BRAND_BLUE = colors.brandBlue;
 const BLUE = '#2196f3';
@@ -82,6 +83,7 @@ function ProgressBar({ fill, color, label }: { fill: number; color: string; labe
 /** The driver's screen for one route of today: progress, cards, and start or finish. */
 export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   const context = useBuildContext();
+  const tap = useTap();
   const [routeController] = useState(() => new RouteController(route));
   // Fetches the detail afresh for the map opened from its card.
   const [pointController] = useState(() => new RoutePointController(route));
@@ -259,7 +261,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
               type="button"
               className="route-page-start-button"
               aria-label={`Pulse aquí ${secondCaption.text} el recorrido`}
-              onClick={onButton}
+              onClick={() => tap(onButton)}
             >
               <img
                 src={

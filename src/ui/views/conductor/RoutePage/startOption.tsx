@@ -61,7 +61,7 @@ export function StartOption({ controller, onStarted }: Props) {
           title: 'Iniciar ruta',
           background: BRAND_BLUE,
           color: '#ffffff',
-          onPressed: () => void start(),
+          onPressed: start,
           isBusy,
         },
       ]}

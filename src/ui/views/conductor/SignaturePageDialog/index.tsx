@@ -12,6 +12,7 @@ import { CloseCross } from '../../../../utils/dialogs/CloseCross';
 import { exportSignature } from './exportSignature';
 import '../PointTrackingPage/delivery.css';
 import { failureText } from '../../../../utils/failureText';
+import { useTap } from '../../../widgets/useTap';
 
 /** signature_pad's widths are radii: a pen 5 wide. */
 const PEN_RADIUS = 2.5;
@@ -19,6 +20,7 @@ const PEN_RADIUS = 2.5;
 /** The recipient signs on a fresh pad; "Continuar" keeps the signature as a picture. */
 export function SignaturePageDialog() {
   const context = useBuildContext();
+  const tap = useTap();
   const r = useResponsive();
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePad | null>(null);
@@ -102,7 +104,7 @@ export function SignaturePageDialog() {
           type="button"
           className="delivery-button is-primary"
           style={{ width: r.w(30) }}
-          onClick={() => void keep()}
+          onClick={() => tap(keep)}
         >
           Continuar
         </button>

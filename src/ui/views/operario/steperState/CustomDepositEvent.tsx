@@ -17,6 +17,7 @@ import { EXIT_STEP, EXIT_TITLE } from './stepTitles';
 import { viewStepPictures } from './viewStepPictures';
 import { colors } from '../../../colors';
 import { YardStep } from '../../../../../shared/stateCodes';
+import { useTap } from '../../../widgets/useTap';
 
 const BLUE = colors.brandBlue;
 const GREY = colors.grey;
@@ -102,17 +103,18 @@ function EventDetails({ title, stepIndex, moment }: EventDetailsProps) {
   const muelle = useStore(StepperProvider, (store) => store.muelle);
   const idRuta = useStore(StepperProvider, (store) => store.idRuta);
   const isExternal = typeProcess !== 1;
+  const tap = useTap();
   const time = getHourMeridiem(moment?.fechaCreacion);
   const pictures = moment?.imagenUrls.length ?? 0;
 
-  const onView = () => void viewStepPictures(context, stepIndex, moment);
+  const onView = () => viewStepPictures(context, stepIndex, moment);
   const onAddPicture = () => {
     if (pictures > PICTURE_LIMIT) {
       void dialogLimitImage(context, PICTURE_LIMIT);
       return;
     }
     const id = isExternal ? idRuta : (moment?.id ?? '');
-    void ImageOptions.opcionImagenForm(context, id);
+    return ImageOptions.opcionImagenForm(context, id);
   };
 
   return (
@@ -156,7 +158,7 @@ function EventDetails({ title, stepIndex, moment }: EventDetailsProps) {
         </div>
       ) : null}
       {stepIndex === state && title !== EXIT_TITLE ? (
-        <button type="button" className="deposit-event-add" onClick={onAddPicture}>
+        <button type="button" className="deposit-event-add" onClick={() => tap(onAddPicture)}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" fill="currentColor" />
           </svg>

@@ -16,6 +16,7 @@ import { openOpcionImageView } from './OpcionImageView';
 import './steperState.css';
 import { failureText } from '../../../../utils/failureText';
 import { colors } from '../../../colors';
+import { useTap } from '../../../widgets/useTap';
 
 const BLUE = colors.brandBlue;
 const REQUIRED = 'Error, dato obligatorio';
@@ -31,6 +32,7 @@ export type FormStapperViewProps = {
 /** The registration of one logistic moment: observation, pictures and, at the loading zone of an external route, its numbers. */
 export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
   const context = useBuildContext();
+  const tap = useTap();
   const typeProcess = useStore(StepperProvider, (store) => store.typeProcess);
   const hasImages = useStore(StepperProvider, (store) => store.images.length > 0);
   const [observation, setObservation] = useState('');
@@ -173,7 +175,9 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
             className="form-stapper-photo-button"
             aria-label="Agregar fotografías"
             onClick={() =>
-              void openOpcionImageView(context, { title, id: readStore(StepperProvider).idRuta })
+              tap(() =>
+                openOpcionImageView(context, { title, id: readStore(StepperProvider).idRuta }),
+              )
             }
           >
             <img src="images/icon_photo_disabled.png" alt="" width={50} height={50} />
@@ -184,7 +188,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
           type="button"
           className="form-stapper-review"
           disabled={!hasImages}
-          onClick={() => void showGetImageForm(context)}
+          onClick={() => tap(() => showGetImageForm(context))}
         >
           <span className="custom-text">Ver Fotografias</span>
           <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -207,7 +211,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
           />
           <CustomButtonSteppert
             title="Guardar"
-            action={() => void onSave()}
+            action={onSave}
             backgroundColor="#0099ff"
             widthPercent={42}
             mp={0}

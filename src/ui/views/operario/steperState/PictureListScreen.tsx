@@ -182,7 +182,7 @@ export function PictureListScreen({
           title="Guardar"
           backgroundColor={colors.brandBlue}
           widthPercent={85}
-          action={images.length > 0 ? () => void onSave() : null}
+          action={images.length > 0 ? onSave : null}
         />
       </div>
     </div>

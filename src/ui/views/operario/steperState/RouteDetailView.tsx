@@ -32,7 +32,7 @@ export function RouteDetailView({ route }: RouteDetailViewProps) {
         <div className="route-detail-footer">
           <CustomButtonSteppert
             title="Registrar"
-            action={opressed ? () => void opressed() : null}
+            action={opressed ?? null}
             backgroundColor={colors.brandBlue}
             widthPercent={85}
           />

@@ -13,11 +13,13 @@ import { contextOf } from './entryContext';
 import { openOpcionImageView } from './OpcionImageView';
 import './steperState.css';
 import { colors } from '../../../colors';
+import { useTap } from '../../../widgets/useTap';
 
 export type BottomSheetStepperProps = { readonly screenEntryId: number };
 
 export function BottomSheetStepper({ screenEntryId }: BottomSheetStepperProps) {
   const context = useBuildContext();
+  const tap = useTap();
   const [text, setText] = useState('');
   const close = (isSaving = false) =>
     context.navigator.remove(context.entryId, isSaving ? 'saving' : undefined);
@@ -43,7 +45,9 @@ export function BottomSheetStepper({ screenEntryId }: BottomSheetStepperProps) {
         type="button"
         className="stepper-sheet-camera"
         aria-label="Agregar fotos"
-        onClick={() => void openOpcionImageView(context, { title: 'Salida de deposito', id: '' })}
+        onClick={() =>
+          tap(() => openOpcionImageView(context, { title: 'Salida de deposito', id: '' }))
+        }
       >
         <TintedSvg src="assets/svg/camara.svg" color="#ffffff" width={30} height={30} />
       </button>

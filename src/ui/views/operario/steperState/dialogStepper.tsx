@@ -65,7 +65,7 @@ export function DialogStepper({ screenEntryId }: DialogStepperProps) {
         />
         <CustomButtonSteppert
           title="Sin novedad"
-          action={() => void onNoNovelty()}
+          action={onNoNovelty}
           backgroundColor="#ffffff"
           border
           colorTitle={GREY}

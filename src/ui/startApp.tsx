@@ -1,0 +1,18 @@
+import { createRoot } from 'react-dom/client';
+
+import { registerServiceWorker } from '../platform/appUpdate';
+import { isNativePlatform } from '../platform/nativePlatform';
+import { MyApp } from './MyApp';
+
+/**
+ * Draws the app in place of the prerendered first screen. Fetched beside the start-up script
+ * (index.html names it), so the configuration and this code arrive together.
+ */
+export function startApp(root: HTMLElement): void {
+  createRoot(root).render(<MyApp />);
+  // The phone shell carries its files itself; a development server has no worker to register.
+  if (import.meta.env.PROD && !isNativePlatform()) {
+    if (document.readyState === 'complete') registerServiceWorker();
+    else window.addEventListener('load', registerServiceWorker, { once: true });
+  }
+}
