@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { UserRow } from '../db/users.ts';
@@ -13,6 +15,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user?: UserRow;
+    /** The token and what the path and query name passed the checks made before the body. */
+    isAdmitted?: boolean;
     rawBody?: Buffer;
   }
 }
@@ -23,6 +27,42 @@ export function sendJson(reply: FastifyReply, status: number, value: JsonOut): F
 
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
   return sendJson(reply, error.status, { error: error.message, field: error.field ?? null });
+}
+
+/** How long the connection of a refused request stays open, unread, after the answer. */
+const LINGER_MS = 2000;
+
+/**
+ * Refuses a request whose body is still on its way, without reading that body: the connection
+ * is closed after the answer instead of being kept, which would mean reading the whole body.
+ */
+export function refuseUnread(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  error: HttpError,
+): FastifyReply {
+  const length = request.headers['content-length'];
+  const hasBody =
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+  if (hasBody) {
+    reply.header('Connection', 'close');
+    const socket = request.raw.socket;
+    reply.raw.once('finish', () => closeLater(socket));
+  }
+  return sendError(reply, error);
+}
+
+/**
+ * Once the answer is out, Node starts draining the unread body, and closes a "Connection: close"
+ * socket as soon as the answer is written. Closing with the client still sending has the system
+ * answer it with a reset, which may wipe out the answer before the client has read it. So the
+ * socket stops being read instead (after the drain has begun, which would undo it), and closes
+ * a little later.
+ */
+function closeLater(socket: Socket): void {
+  socket.removeListener('finish', socket.destroy);
+  setImmediate(() => socket.pause());
+  setTimeout(() => socket.destroy(), LINGER_MS).unref();
 }
 
 export function currentUser(request: FastifyRequest): UserRow {
