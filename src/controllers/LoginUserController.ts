@@ -1,4 +1,5 @@
 import { asObject, reqString } from '../models/json/fields';
+import { sendOutboxNow } from '../outbox/appOutbox';
 import type { User } from '../models/User';
 import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
@@ -42,6 +43,8 @@ export class LoginUserController {
       const user = await this.service.getUserDetail(backOfficeToken);
       await new UserDataPrefs().setUserData(user.copyWithToken());
       await new UserDataPrefs().setUserId(user.copyWithId());
+      // Work this user kept on the phone goes now, with the new token.
+      void sendOutboxNow();
       // Loaded once signed in: the sign-in screen's own script stays small.
       const { planResume } = await import('./resume/resumeWork');
       const resume = await planResume(user);

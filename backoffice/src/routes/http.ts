@@ -45,6 +45,9 @@ export function refuseUnread(
   const hasBody =
     request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
   if (hasBody) {
+    // Read once, so that Node takes the body as being read and does not drain the rest after
+    // the answer: it reads no further than the request's small buffer, and then waits.
+    request.raw.read();
     reply.header('Connection', 'close');
     const socket = request.raw.socket;
     reply.raw.once('finish', () => closeLater(socket));
@@ -53,15 +56,12 @@ export function refuseUnread(
 }
 
 /**
- * Once the answer is out, Node starts draining the unread body, and closes a "Connection: close"
- * socket as soon as the answer is written. Closing with the client still sending has the system
- * answer it with a reset, which may wipe out the answer before the client has read it. So the
- * socket stops being read instead (after the drain has begun, which would undo it), and closes
- * a little later.
+ * Node closes a "Connection: close" socket as soon as the answer is written. With the client
+ * still sending, the system would answer it with a reset, which may wipe out the answer before
+ * the client has read it; the close waits a little instead.
  */
 function closeLater(socket: Socket): void {
   socket.removeListener('finish', socket.destroy);
-  setImmediate(() => socket.pause());
   setTimeout(() => socket.destroy(), LINGER_MS).unref();
 }
 
