@@ -6,7 +6,7 @@ import { DepositController } from './DepositController';
 
 /**
  * Reads the chosen deposit's routes again, national ones first. When there are any they become
- * the list and what it shows; an empty answer keeps what the list had.
+ * the list, shown through the search or filters in force; an empty answer keeps what it had.
  */
 export async function reloadDepositRoutes(context: BuildContext): Promise<void> {
   const depositId = readStore(DepositProvider).selectDeposit.id ?? '';
@@ -14,5 +14,5 @@ export async function reloadDepositRoutes(context: BuildContext): Promise<void> 
   const planned = await controller.getLogisticRoute(context, depositId);
   const external = await controller.getLogisticRouteExt(context, depositId);
   const joined = [...planned, ...external];
-  if (joined.length > 0) readStore(FilterStateRouteProvider).listState = joined;
+  if (joined.length > 0) readStore(FilterStateRouteProvider).reloadList(joined);
 }

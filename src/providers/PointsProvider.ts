@@ -21,6 +21,16 @@ export class PointsProvider extends ObservableStore {
     return this._route;
   }
 
+  /**
+   * The newest detail held for a route, its points as changed since it arrived; undefined when
+   * the store holds another route's detail or none.
+   */
+  latestDetail(routeId: string): Point1 | undefined {
+    const detail = this._route;
+    if (!detail || (detail.id !== routeId && detail.id !== '')) return undefined;
+    return this._points ? detail.copyWithPoints(this._points) : detail;
+  }
+
   setPoints(list: readonly PuntosDeRuta[]): void {
     this._points = [...list];
     this.notifyListeners();

@@ -45,6 +45,11 @@ export class Point1 {
     Object.freeze(this);
   }
 
+  /** The same detail with another list of points. */
+  copyWithPoints(points: readonly PuntosDeRuta[]): Point1 {
+    return new Point1({ ...this, puntos_de_ruta: points });
+  }
+
   static fromJson(json: JsonObject): Point1 {
     const fecha = optString(json, 'fecha');
     return new Point1({

@@ -178,3 +178,54 @@ describe('listState', () => {
     expect(calls).toBe(6);
   });
 });
+
+describe('reloadList', () => {
+  const reread = [...DAY, route({ plate: 'NAL003B', tipo: 1, moments: [1, 2, 3] })];
+
+  it.each<[string, (store: FilterStateRouteProvider) => void, string[]]>([
+    [
+      'the filters in force apply to the new list',
+      (store) => (store.selectedStates = ['Zona de carga']),
+      ['NAL003', 'EXP003', 'NAL003B'],
+    ],
+    [
+      'a search typed last applies to the new list, whatever the filters',
+      (store) => {
+        store.selectedProcesses = ['Exportación'];
+        store.filterBySearch('nal003');
+      },
+      ['NAL003', 'NAL003B'],
+    ],
+    [
+      'a tick after the search decides, as it did before the re-read',
+      (store) => {
+        store.filterBySearch('nal003');
+        store.selectedProcesses = ['Nacional'];
+        store.selectedStates = ['Zona de carga'];
+      },
+      ['NAL003', 'NAL003B'],
+    ],
+    [
+      'cleared filters show the whole new list',
+      (store) => {
+        store.selectedStates = ['Zona de carga'];
+        store.clearFilters();
+      },
+      reread.map((r) => r.placa_vehiculo ?? ''),
+    ],
+  ])('%s', (_, before, expected) => {
+    const store = freshStore();
+    before(store);
+    store.reloadList(reread);
+    expect(store.listState).toBe(reread);
+    expect(plates(store)).toEqual(expected);
+  });
+
+  it('a new list from the deposit selection forgets the last search', () => {
+    const store = freshStore();
+    store.filterBySearch('nal003');
+    store.listState = DAY;
+    store.reloadList(reread);
+    expect(plates(store)).toEqual(reread.map((r) => r.placa_vehiculo ?? ''));
+  });
+});

@@ -86,6 +86,9 @@ export class FilterStateRouteProvider extends ObservableStore {
    * deleting one finds its answer here.
    */
   private searches: { readonly needle: string; readonly hits: readonly number[] }[] = [];
+  /** The text of the last search, and whether a search or the filters decided the list last. */
+  private searchText = '';
+  private isSearchLast = false;
 
   /** Every route of the deposit, in the order loaded. Setting it also shows it whole. */
   get listState(): readonly LogisticRoutesModel[] {
@@ -93,11 +96,21 @@ export class FilterStateRouteProvider extends ObservableStore {
   }
 
   set listState(list: readonly LogisticRoutesModel[]) {
-    this.all = list;
-    this.searchKeys = null;
-    this.filterFacts = null;
-    this.searches = [];
+    this.replaceList(list);
+    this.searchText = '';
+    this.isSearchLast = false;
     this.shown = list;
+    this.notifyListeners();
+  }
+
+  /**
+   * The deposit's routes read again while the list screen stays open: they replace the list,
+   * and the search or the filters that decided what it showed decide it again.
+   */
+  reloadList(list: readonly LogisticRoutesModel[]): void {
+    this.replaceList(list);
+    this.shown =
+      this.isSearchLast && this.searchText !== '' ? this.found(this.searchText) : this.filtered();
     this.notifyListeners();
   }
 
@@ -117,6 +130,7 @@ export class FilterStateRouteProvider extends ObservableStore {
 
   set selectedStates(names: readonly string[]) {
     this.states = names;
+    this.isSearchLast = false;
     this.remember(names);
     this.shown = this.filtered();
     this.notifyListeners();
@@ -128,6 +142,7 @@ export class FilterStateRouteProvider extends ObservableStore {
 
   set selectedProcesses(names: readonly string[]) {
     this.processes = names;
+    this.isSearchLast = false;
     this.remember(names);
     this.shown = this.filtered();
     this.notifyListeners();
@@ -144,18 +159,17 @@ export class FilterStateRouteProvider extends ObservableStore {
 
   /** Shows the routes that pass the ticked states and process types, whatever the search says. */
   applyFilters(): void {
+    this.isSearchLast = false;
     this.shown = this.filtered();
     this.notifyListeners();
   }
 
   /** Shows the routes whose plate, container or remission holds the text; "" gives the filters back. */
   filterBySearch(text: string): void {
+    this.searchText = text;
+    this.isSearchLast = true;
     if (text !== '') {
-      const hits = this.hitsOf(text.toLowerCase());
-      const found: LogisticRoutesModel[] = new Array<LogisticRoutesModel>(hits.length);
-      for (let at = 0; at < hits.length; at += 1)
-        found[at] = this.all[hits[at] as number] as LogisticRoutesModel;
-      this.shown = found;
+      this.shown = this.found(text);
     } else if (this.applied.length > 0) {
       this.shown = this.filtered();
     } else {
@@ -165,11 +179,27 @@ export class FilterStateRouteProvider extends ObservableStore {
   }
 
   clearFilters(): void {
+    this.isSearchLast = false;
     this.applied = [];
     this.states = [];
     this.processes = [];
     this.shown = this.all;
     this.notifyListeners();
+  }
+
+  private replaceList(list: readonly LogisticRoutesModel[]): void {
+    this.all = list;
+    this.searchKeys = null;
+    this.filterFacts = null;
+    this.searches = [];
+  }
+
+  private found(text: string): LogisticRoutesModel[] {
+    const hits = this.hitsOf(text.toLowerCase());
+    const found: LogisticRoutesModel[] = new Array<LogisticRoutesModel>(hits.length);
+    for (let at = 0; at < hits.length; at += 1)
+      found[at] = this.all[hits[at] as number] as LogisticRoutesModel;
+    return found;
   }
 
   private hitsOf(needle: string): readonly number[] {

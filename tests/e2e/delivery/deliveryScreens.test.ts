@@ -8,7 +8,7 @@ import {
   routeUnderWay,
 } from './deliverySteps.ts';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 
 test.describe('delivery screen', () => {
   test('"Estado actual: " keeps the point\'s state after a press; without one it shows the press', async ({

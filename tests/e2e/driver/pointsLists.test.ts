@@ -41,11 +41,27 @@ async function rowAt(list: Locator, index: number): Promise<Locator> {
   return list.locator(`.virtual-list-row[data-index="${index}"]`);
 }
 
-/** The badge colours of the points, top to bottom, after the warehouse row. */
-async function expectBadges(list: Locator, colours: readonly string[]) {
+const LABELS: Readonly<Record<number, string>> = {
+  1: 'Sin definir',
+  2: 'Programada',
+  3: 'En curso',
+  4: 'Próximo',
+  5: 'Paso con retraso',
+  6: 'Paso sin retraso',
+  7: 'Cancelado',
+  8: 'Entregado',
+  9: 'Estado desconocido',
+};
+
+/**
+ * The badge colours of the points, top to bottom, after the warehouse row, each with its state
+ * in words beside it: the colour never tells the state alone.
+ */
+async function expectBadges(list: Locator, colours: readonly string[], states: readonly number[]) {
   for (const [index, colour] of colours.entries()) {
     const row = await rowAt(list, index + 1);
     await expect(row.locator('.point-badge')).toHaveCSS('background-color', colour);
+    await expect(row.locator('.point-row-state')).toHaveText(LABELS[states[index]!]!);
   }
   // Nothing follows the last point.
   await expect(list.locator('.virtual-list-row').last()).toHaveAttribute(
@@ -70,15 +86,11 @@ test.describe('plain list of a scheduled route', () => {
 
     await expect(list.locator('.points-bar')).toContainText(detail.fecha);
     await expect(list.getByText('Estado de la ruta: Programada', { exact: true })).toBeVisible();
-    await expectBadges(list, [
-      GREY,
-      LIGHT_BLUE,
-      BRAND_BLUE,
-      LIGHT_YELLOW,
-      LIGHT_RED,
-      LIGHT_GREEN,
-      GREY,
-    ]);
+    await expectBadges(
+      list,
+      [GREY, LIGHT_BLUE, BRAND_BLUE, LIGHT_YELLOW, LIGHT_RED, LIGHT_GREEN, GREY],
+      STATES,
+    );
 
     const numbers = list.locator('.point-badge-number');
     await expect(numbers).toHaveText(['1', '2', '3', '4', '5', '6', '7']);
@@ -136,7 +148,7 @@ test.describe('plain list of a scheduled route', () => {
     await expect(rows.nth(1)).toContainText('Señora Begoña');
     await expect(rows.nth(1)).toContainText('Dir: sin dato');
     await expect(rows.nth(1).locator('.point-badge-number')).toHaveText('3');
-    await expectBadges(list, [LIGHT_BLUE, GREY]);
+    await expectBadges(list, [LIGHT_BLUE, GREY], [3, 9]);
   });
 
   test('a refused detail shows the dialog and the failure text', async ({ page, backoffice }) => {
@@ -180,13 +192,15 @@ test.describe('follow-up list of a route under way', () => {
     await expectBadges(
       list,
       seedStates.map((estado) => byState[estado] ?? ''),
+      seedStates,
     );
     const papeleria = await rowAt(list, 6);
     await expect(papeleria).toContainText('Papelería Útiles Ñapa');
     await expect(papeleria).toContainText('Dir: Calle 39 # 24-05, La Soledad');
     await expect(papeleria).toContainText('09:39');
     const warehouse = (await rowAt(list, 0)).getByTestId('warehouse-row');
-    await expect(warehouse).toContainText(/T07:07:12/);
+    // The reported start reads as the points' times do, hours and minutes.
+    await expect(warehouse.locator('.point-row-time')).toHaveText('07:07');
     await expect(warehouse.locator('.point-badge')).toHaveCSS('background-color', LIGHT_YELLOW);
     // Not every point is worked: no end-of-route question.
     await list.getByRole('button', { name: 'Menú' }).click();

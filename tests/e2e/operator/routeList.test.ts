@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { scrollRowByRow } from '../support/virtualList.ts';
+import { detail, form, marker, registrar } from './detailPages.ts';
 import { allPlates, cards, openRouteList, top } from './operatorPages.ts';
 
 // Bogotá's yard today: national routes at steps 0..6, external processes at steps 1..6.
@@ -168,6 +169,42 @@ for (const [how, leave] of LEAVING) {
     await expect(box(page, 'Zona de espera')).not.toBeChecked();
   });
 }
+
+test('after a moment is recorded, the list read again keeps showing what the filters or the search let through', async ({
+  page,
+}) => {
+  const list = await openRouteList(page, 'bogota');
+  await openSheet(page);
+  await box(page, 'Zona de carga').check();
+  await box(page, 'Inicio de carga').check();
+  await box(page, 'Nacional').check();
+  await sheet(page).getByRole('button', { name: 'Filtrar' }).click();
+  await expect.poll(() => allPlates(page)).toEqual(['UFR227', 'BXM634']);
+
+  // UFR227 moves from "Zona de carga" to "Inicio de carga": still let through.
+  await cards(page).filter({ hasText: 'UFR227' }).click();
+  await marker(page, 4).click();
+  await registrar(page).click();
+  await form(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(form(page)).toHaveCount(0);
+  await detail(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(detail(page)).toHaveCount(0);
+  await expect(page.locator('[data-entry="ProgressDialog"]')).toHaveCount(0);
+  await expect(appliedRow(page)).toHaveText(/^3 filtros aplicados\s*Limpiar filtro$/);
+  await expect.poll(() => allPlates(page)).toEqual(['UFR227', 'BXM634']);
+  await expect(
+    cards(page).filter({ hasText: 'UFR227' }).getByText('Inicio de carga', { exact: false }),
+  ).toBeVisible();
+
+  // A search typed last decides the list read again.
+  await list.getByRole('searchbox', { name: 'Buscar por placa de vehículo' }).fill('tzk');
+  await expect.poll(() => allPlates(page)).toEqual(['TZK905']);
+  await cards(page).first().click();
+  await detail(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(detail(page)).toHaveCount(0);
+  await expect(page.locator('[data-entry="ProgressDialog"]')).toHaveCount(0);
+  await expect.poll(() => allPlates(page)).toEqual(['TZK905']);
+});
 
 test('the device back with the filter sheet open closes only the sheet and keeps the ticks', async ({
   page,

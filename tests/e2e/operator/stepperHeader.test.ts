@@ -144,13 +144,11 @@ test("leaving the detail by its arrow or by the device's back reads the route li
   await expect(detail(page)).toHaveCount(0);
   expect(backoffice.admin.requests('getRoutesList')).toHaveLength(2);
   expect(backoffice.admin.requests('getRoutesListExt')).toHaveLength(2);
-  // The list shows what the back office holds now (the search is not applied to it again):
-  // the route's card has moved on.
+  // The list shows what the back office holds now, through the search still typed: the
+  // route's card has moved on.
   const list = top(page, 'DepositRouteView');
   await expect(list.getByLabel('Buscar por placa de vehículo')).toHaveValue('WPQ318');
-  await expect(list.getByTestId('CardDepositRoute')).not.toHaveCount(1);
-  await list.getByLabel('Buscar por placa de vehículo').fill('');
-  await list.getByLabel('Buscar por placa de vehículo').fill('WPQ318');
+  await expect(list.getByTestId('CardDepositRoute')).toHaveCount(1);
   await expect(list.locator('.card-deposit-route-label')).toHaveText(['Zona de espera']);
 
   await openCard(page, 'SNT412');

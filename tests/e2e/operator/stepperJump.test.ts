@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { YARD } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { cards, top } from './operatorPages.ts';
+import { top } from './operatorPages.ts';
 import { bodies, detail, form, marker, openCard, openDetail, registrar } from './detailPages.ts';
 
 const confirm = (page: Page) => top(page, 'dialogFinalLogistic');
@@ -116,10 +116,10 @@ test('a jump abandoned on one route is not sent by the next route opened', async
   // Leaving by the device's back: the next route starts clean, "Registrar" off.
   await page.goBack();
   await expect(detail(page)).toHaveCount(0);
-  // The device's back reads the list again after the detail has closed; the answer shows every
-  // route, the earlier search's one card no longer alone. Searching before it lands would have the
-  // answer redraw the rows under the tap.
-  await expect(cards(page).nth(1)).toBeVisible();
+  // The device's back reads the list again after the detail has closed; searching before the
+  // answer lands would have it redraw the rows under the tap.
+  await expect.poll(() => backoffice.admin.requests('getRoutesListExt').length).toBe(2);
+  await expect(page.locator('[data-entry="ProgressDialog"]')).toHaveCount(0);
   await openCard(page, 'WPQ318');
   await expect(registrar(page)).toBeDisabled();
   await marker(page, 2).click();

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 
 import type { Point1 } from '../../../models/route/Point1';
 import type { Ruta1 } from '../../../models/Ruta1';
+import { PointsProvider } from '../../../providers/PointsProvider';
+import { readStore } from '../../../providers/storeRegistry';
 import { useBuildContext } from '../../navigation/EntryContext';
 import { CustomText } from '../../widgets/CustomText';
 import { FullScreenLoader } from '../../widgets/FullScreenLoader';
@@ -20,9 +22,13 @@ type Props = {
 /** What both point lists share: the header, the map link, then loader, failure text or list. */
 export function PointsPageFrame({ route, kind, state, failureText, children }: Props) {
   const context = useBuildContext();
-  // The map draws from the very request this list was given: no new fetch.
+  // No new fetch: once this list's request has answered, the map draws the newest detail the
+  // store holds (points delivered since included); until then, from that very request.
   const openMap = () => {
-    void context.navigator.open('NewMap', { route, detailRequest: state.request });
+    const latest = readStore(PointsProvider).latestDetail(route.id);
+    const detailRequest =
+      state.status !== 'pending' && latest ? Promise.resolve(latest) : state.request;
+    void context.navigator.open('NewMap', { route, detailRequest });
   };
   return (
     <div className="points-page">

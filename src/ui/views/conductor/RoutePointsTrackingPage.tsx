@@ -112,7 +112,7 @@ function TrackingList({ route, detail, points, onPointTap }: TrackingListProps) 
         <WarehouseRow
           warehouse={item.warehouse}
           estado={detail.estado}
-          time={shownAsReceived(detail.hora_inicio_reportada)}
+          time={reportedStart(detail.hora_inicio_reportada)}
           onTap={() =>
             void context.navigator.open('PointPage', { route, warehouse: item.warehouse })
           }
@@ -130,8 +130,14 @@ function TrackingList({ route, detail, points, onPointTap }: TrackingListProps) 
   return <PointsList items={items} renderItem={renderItem} />;
 }
 
-/** A value the app does not interpret, shown as the back office sent it. */
-function shownAsReceived(value: Point1['hora_inicio_reportada']): string {
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ](\d{2}:\d{2})/;
+
+/**
+ * The reported start, shown as the points' times are: hours and minutes, as written in the
+ * timestamp's own zone. A value that is no date-time is shown as the back office sent it.
+ */
+function reportedStart(value: Point1['hora_inicio_reportada']): string {
   if (value === null || value === '') return 'sin dato';
-  return typeof value === 'string' ? value : writeJson(value);
+  if (typeof value !== 'string') return writeJson(value);
+  return DATE_TIME.exec(value)?.[1] ?? value;
 }

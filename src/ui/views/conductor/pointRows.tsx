@@ -9,7 +9,9 @@ import { BackArrow } from '../../widgets/BackArrow';
 import { CustomText } from '../../widgets/CustomText';
 import { showDataDrawer } from '../../widgets/DataDrawer';
 import { VirtualList } from '../../widgets/VirtualList';
+import { deliveryStateLabel } from '../../../utils/pipes/deliveryStateLabel';
 import { IconButton, MenuIcon } from './DriverIcons';
+import { useRouteState } from './useRouteState';
 import { colors } from '../../colors';
 import { RouteState, DeliveryState } from '../../../../shared/stateCodes';
 import { useTap } from '../../widgets/useTap';
@@ -59,12 +61,13 @@ export function orSinDato(text: string | null | undefined): string {
 /** Title bar of both lists: back, date and route state, and the route's side menu. */
 export function PointsHeader({ route, kind }: { readonly route: Ruta1; readonly kind: ListKind }) {
   const context = useBuildContext();
+  const estado = useRouteState(route);
   const label =
-    route.estado === RouteState.underWay
+    estado === RouteState.underWay
       ? kind === 'plain'
         ? ' En curso'
         : 'En curso'
-      : route.estado === RouteState.scheduled
+      : estado === RouteState.scheduled
         ? 'Programada'
         : 'Finalizada';
   return (
@@ -87,11 +90,13 @@ type RowProps = {
   readonly title: string;
   readonly address: string;
   readonly time: string;
+  /** The point's state in words, beside its badge's colour. */
+  readonly state?: string;
   readonly onTap: () => void;
   readonly testId: string;
 };
 
-function Row({ badge, badgeContent, title, address, time, onTap, testId }: RowProps) {
+function Row({ badge, badgeContent, title, address, time, state, onTap, testId }: RowProps) {
   const tap = useTap();
   return (
     <button
@@ -112,7 +117,18 @@ function Row({ badge, badgeContent, title, address, time, onTap, testId }: RowPr
           color="rgb(0 0 0 / 54%)"
         />
       </span>
-      <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
+      <span className="point-row-side">
+        <CustomText className="point-row-time" text={time} size={1.4} color="rgb(0 0 0 / 54%)" />
+        {state === undefined ? null : (
+          <CustomText
+            className="point-row-state"
+            text={state}
+            size={1.4}
+            bold
+            color="rgb(0 0 0 / 60%)"
+          />
+        )}
+      </span>
     </button>
   );
 }
@@ -168,6 +184,7 @@ export function PointRow(props: {
       title={orSinDato(point.punto_ruta?.nombre)}
       address={orSinDato(point.punto_ruta?.ubicacion?.direccion)}
       time={props.time}
+      state={deliveryStateLabel(point.estado)}
       onTap={props.onTap}
     />
   );

@@ -11,6 +11,7 @@ import { showDataDrawer } from '../../../widgets/DataDrawer';
 import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
 import { IconButton, MenuIcon } from '../DriverIcons';
 import { useFuture } from '../useFuture';
+import { useRouteState } from '../useRouteState';
 import type { showMapa } from './showMapa';
 import './NewMap.css';
 import { colors } from '../../../colors';
@@ -82,7 +83,8 @@ export function NewMap({ route, detailRequest }: NewMapProps) {
     };
   }, []);
 
-  const state = route.estado === RouteState.scheduled ? ' Programada' : ' En curso';
+  const estado = useRouteState(route, detail.status === 'done' ? detail.value : undefined);
+  const state = estado === RouteState.scheduled ? ' Programada' : ' En curso';
   let body;
   if (detail.status === 'failed' || module === 'failed') body = <Failure />;
   else if (detail.status === 'pending' || module === null) body = <FullScreenLoader />;

@@ -1,6 +1,6 @@
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 
-/** dd/MMM/yyyy with the English month abbreviation, in the phone's time zone: "05/Dec/2026". */
+/** dd/MMM/yyyy with the Spanish month abbreviation, in the phone's time zone: "05/dic/2026". */
 export function formatPhotoDate(date: Date): string {
   const day = String(date.getDate()).padStart(2, '0');
   const year = String(date.getFullYear()).padStart(4, '0');
