@@ -70,17 +70,27 @@ async function firstLoad(
     await page.route('**/oauth2/v2.0/authorize**', (route) => route.abort());
     await slowDown(page, FIRST_LOAD);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    let hasTapped = false;
     if (withTap) {
       const button = page.locator('[data-prerendered] .button-form');
-      await button.waitFor();
+      await button.waitFor({ state: 'attached' });
+      // Gone when the app took over before the tap could be made: that run has no early tap.
       const box = await button.boundingBox();
-      if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      if (box) {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        hasTapped = true;
+      }
     }
-    await page.locator('[data-entry="LoginPage"]').waitFor();
-    if (withTap) {
-      await page.waitForFunction(() =>
-        performance.getEntriesByType('resource').some((e) => /MicrosoftSignIn/.test(e.name)),
-      );
+    await page.locator('[data-entry="LoginPage"]').waitFor({ timeout: 60_000 });
+    if (hasTapped) {
+      await page
+        .waitForFunction(
+          () =>
+            performance.getEntriesByType('resource').some((e) => /MicrosoftSignIn/.test(e.name)),
+          undefined,
+          { timeout: 20_000 },
+        )
+        .catch(() => undefined);
     }
     return await page.evaluate(() => {
       const w = window as unknown as { benchAnswers?: number; benchTapped?: number };
@@ -213,8 +223,10 @@ export async function run(context: BenchContext): Promise<string[]> {
     }
     const answers = plain.flatMap((r) => (r.answers === undefined ? [] : [r.answers]));
     const paints = plain.flatMap((r) => (r.paint === undefined ? [] : [r.paint]));
-    const kept = tapped.filter((r) => r.tapped !== undefined && r.acted !== undefined);
-    const early = kept.filter((r) => r.answers === undefined || r.tapped! < r.answers);
+    const early = tapped.filter(
+      (r) => r.tapped !== undefined && (r.answers === undefined || r.tapped < r.answers),
+    );
+    const kept = early.filter((r) => r.acted !== undefined);
 
     const answered: Answer[] = [];
     for (let i = 0; i < 3; i++) answered.push(...(await slowTaps(browser, backoffice, app.origin)));
@@ -229,7 +241,7 @@ export async function run(context: BenchContext): Promise<string[]> {
       `first tap, CPU 4x slower, ${FIRST_LOAD.latency} ms latency, 1.6 Mbps, ${RUNS} cold loads each:`,
       `  first paint: ${ms(paints)}; goal ≤ ${PAINT_GOAL_MS} ms, ${verdict(paintMedian, PAINT_GOAL_MS)}`,
       `  first screen answers a tap (the app has taken over): ${ms(answers)}; goal ≤ ${ANSWER_GOAL_MS} ms, ${verdict(answerMedian, ANSWER_GOAL_MS)}`,
-      `  a tap on the pictured button at first paint: tapped ${ms(kept.map((r) => r.tapped!))}, signed in from ${ms(kept.map((r) => r.acted!))}; ${early.length} of ${RUNS} taps came before the app took over, ${kept.length} of ${RUNS} acted on`,
+      `  a tap on the pictured button as soon as it shows: ${early.length} of ${RUNS} came before the app took over, ${kept.length} of those acted on; tapped ${ms(early.map((r) => r.tapped!))}, sign-in started ${ms(kept.map((r) => r.acted!))}`,
       `tap to visible answer, CPU 4x slower, ${SLOW.latency} ms latency, ${SLOW.kbps} kbps, first visit (3 runs):`,
       ...[...byTap].map(
         ([tap, list]) =>
