@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
 import { serveAppFiles } from './app/appFiles.ts';
 import { createTestAdmin, type TestAdmin } from './admin/testAdmin.ts';
@@ -11,14 +11,14 @@ import { Rights, accessOf } from './auth/rights.ts';
 import { openStore } from './db/database.ts';
 import { DriverRoutes } from './db/driverRoutes.ts';
 import { OAuthTokens } from './db/oauthTokens.ts';
-import { Users } from './db/users.ts';
+import { Users, type UserRow } from './db/users.ts';
 import { Yard } from './db/yard.ts';
 import { oauthRoutes } from './oauth/routes.ts';
 import { authRoutes } from './routes/auth.ts';
 import type { Context, Limits, Settings } from './routes/context.ts';
 import { driverRouteRoutes } from './routes/driverRoutes.ts';
 import { externalRoutes } from './routes/external.ts';
-import { sendError, sendJson } from './routes/http.ts';
+import { refuseUnread, sendError, sendJson } from './routes/http.ts';
 import { imageRoutes } from './routes/images.ts';
 import { Log } from './routes/log.ts';
 import { noveltyRoutes } from './routes/novelty.ts';
@@ -29,6 +29,7 @@ import { userRoutes } from './routes/users.ts';
 import { yardRoutes } from './routes/yard.ts';
 import { CLIENT_ID, TENANT } from './seed/seedIds.ts';
 import { tileRoutes } from './tiles/tiles.ts';
+import { decodeBody } from './util/charset.ts';
 import { todayInColombia } from './util/time.ts';
 import { DEFAULT_FIELD_BYTES, DEFAULT_PARTS } from './util/multipart.ts';
 import { illFormedField } from './util/unicode.ts';
@@ -96,6 +97,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       parts: options.limits?.parts ?? DEFAULT_PARTS,
       fieldBytes: options.limits?.fieldBytes ?? DEFAULT_FIELD_BYTES,
       pendingSignIns: options.limits?.pendingSignIns ?? 1000,
+      pendingSignInsPerAddress: options.limits?.pendingSignInsPerAddress ?? 50,
       stateChars: options.limits?.stateChars ?? 512,
     },
   };
@@ -107,10 +109,15 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   });
   const users = new Users(store.db);
   users.onDeleted((userId) => channels.closeUser(userId));
+  const oauth = new OAuthTokens(store.db);
+  oauth.onFamilyRevoked((family) => {
+    users.endFamily(family);
+    channels.closeFamily(family);
+  });
   const ctx: Context = {
     store,
     users,
-    oauth: new OAuthTokens(store.db),
+    oauth,
     routes,
     rights: new Rights(store.db),
     yard: new Yard(store.db, () => baseUrl),
@@ -147,8 +154,9 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       if (body.length === 0) return done(null, undefined);
       let value: unknown;
       try {
-        value = JSON.parse(body.toString('utf8'));
-      } catch {
+        value = JSON.parse(decodeBody(body, request.headers['content-type'] ?? ''));
+      } catch (error) {
+        if (error instanceof HttpError) return done(error);
         return done(new HttpError(400, 'el cuerpo no es JSON válido', 'body'));
       }
       // "\ud800" is valid JSON but no text: it could not be stored or sent back as UTF-8.
@@ -163,7 +171,11 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     { parseAs: 'buffer' },
     (request, body: Buffer, done) => {
       request.rawBody = body;
-      done(null, new URLSearchParams(body.toString('utf8')));
+      try {
+        done(null, new URLSearchParams(decodeBody(body, request.headers['content-type'] ?? '')));
+      } catch (error) {
+        done(error as HttpError);
+      }
     },
   );
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
@@ -203,17 +215,33 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   const endpointOf = (request: FastifyRequest): string | undefined =>
     request.routeOptions.config?.endpoint;
 
-  const refuseToken = (reply: FastifyReply) =>
-    sendError(reply, new HttpError(401, 'token ausente, inválido o vencido', 'Authorization'));
+  const noToken = () => new HttpError(401, 'token ausente, inválido o vencido', 'Authorization');
 
-  // The token is checked before the body is read: a request without one costs neither time nor memory.
+  // The token, and the rights that the path and query show, are checked before the body is read:
+  // a request refused costs neither time nor memory, however large its body.
+  const checkRequest = (request: FastifyRequest, user: UserRow, endpoint: string) => {
+    ctx.rights.checkRequest(user, accessOf(endpoint, request.method, request.url), {
+      params: (request.params ?? {}) as Record<string, string>,
+      query: (request.query ?? {}) as Record<string, unknown>,
+    });
+    request.isAdmitted = true;
+  };
+
   app.addHook('onRequest', async (request, reply) => {
     const endpoint = endpointOf(request);
     if (!endpoint || request.routeOptions.config?.isPublic) return undefined;
     const token = request.headers.authorization;
     const user = typeof token === 'string' ? ctx.users.bySession(token) : undefined;
     if (user) request.user = user;
-    else if (!ctx.hooks.isForced(endpoint)) return refuseToken(reply);
+    // A forced answer is given whoever asks; the checks then wait until it is taken.
+    if (ctx.hooks.isForced(endpoint)) return undefined;
+    if (!user) return refuseUnread(request, reply, noToken());
+    try {
+      checkRequest(request, user, endpoint);
+    } catch (error) {
+      if (error instanceof HttpError) return refuseUnread(request, reply, error);
+      throw error;
+    }
     return undefined;
   });
 
@@ -244,13 +272,14 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       return reply.code(forced.status).type(forced.contentType).send(body);
     }
     if (isPublic) return undefined;
-    if (!request.user) return refuseToken(reply);
+    if (!request.user) return sendError(reply, noToken());
     try {
-      ctx.rights.check(request.user, accessOf(endpoint, request.method, request.url), {
-        params: (request.params ?? {}) as Record<string, string>,
-        query: (request.query ?? {}) as Record<string, unknown>,
-        body: request.body,
-      });
+      if (!request.isAdmitted) checkRequest(request, request.user, endpoint);
+      ctx.rights.checkBody(
+        request.user,
+        accessOf(endpoint, request.method, request.url),
+        request.body,
+      );
     } catch (error) {
       if (error instanceof HttpError) return sendError(reply, error);
       throw error;

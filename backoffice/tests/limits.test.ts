@@ -1,4 +1,5 @@
 import { once } from 'node:events';
+import http from 'node:http';
 
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -50,6 +51,19 @@ async function beginSignIn(bo: Running, extra: Record<string, string> = {}) {
   return { status: page.status, transaction: /name="transaction" value="([^"]+)"/.exec(html)?.[1] };
 }
 
+/** Begins a sign-in from one of the machine's loopback addresses, as another client would. */
+function beginSignInFrom(bo: Running, localAddress: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(authorizeUrl(bo), { localAddress }, (response) => {
+      let html = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (html += chunk));
+      response.on('end', () => resolve(/name="transaction" value="([^"]+)"/.exec(html)?.[1] ?? ''));
+    });
+    request.on('error', reject);
+  });
+}
+
 async function pickAccount(bo: Running, transaction: string): Promise<number> {
   const answer = await fetch(`${bo.url}/vialmo-dev/oauth2/v2.0/authorize`, {
     method: 'POST',
@@ -78,6 +92,7 @@ describe('limits', () => {
 
     expect((await call(bo, 'POST', path, { body: note() })).status).toBe(200);
     const big = new Uint8Array(1200 * 1024).fill(7);
+    big.set([0xff, 0xd8, 0xff]);
     const upload = await call(bo, 'POST', path, {
       body: form([
         { name: 'observaciones', value: 'con foto' },
@@ -243,6 +258,18 @@ describe('limits', () => {
     await expect.poll(async () => (await read()).gps_movil.ultima_posicion.latitud).toBe(1.5);
     bo.admin.setRouteState(ROUTES.inProgress, 6);
     expect((await read()).estado).toBe(6);
+  });
+
+  it('keeps the sign-ins of one address however many another address begins', async () => {
+    bo = await startTestBackoffice({ limits: { pendingSignIns: 10, pendingSignInsPerAddress: 3 } });
+    const other = await beginSignInFrom(bo, '127.0.0.2');
+    const flood: string[] = [];
+    for (let i = 0; i < 20; i++) flood.push(await beginSignInFrom(bo, '127.0.0.1'));
+    expect(await pickAccount(bo, other)).toBe(302);
+    // The flooding address keeps only its latest three.
+    expect(await pickAccount(bo, flood[16] ?? '')).toBe(400);
+    expect(await pickAccount(bo, flood[17] ?? '')).toBe(302);
+    expect(await pickAccount(bo, flood[19] ?? '')).toBe(302);
   });
 
   it('keeps a bounded number of sign-ins, dropping the oldest first', async () => {

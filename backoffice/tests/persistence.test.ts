@@ -1,10 +1,11 @@
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { DATABASE_FILE } from '../src/db/database.ts';
-import { PLATES, POINTS, ROUTES } from '../src/seed/seedIds.ts';
+import { PLATES, POINTS, ROUTES, YARD, seedMomentId } from '../src/seed/seedIds.ts';
 import { todayInColombia } from '../src/util/time.ts';
 import { call, form, startTestBackoffice, stopTestBackoffice, type Running } from './support.ts';
 
@@ -63,6 +64,30 @@ describe('data across restarts', () => {
       4,
     );
     expect((await call(bo, 'GET', '/users/users/detail/', { token: signedIn })).status).toBe(401);
+  });
+
+  it('opens a data folder made before the latest columns and zips its older pictures', async () => {
+    const first = await startTestBackoffice();
+    const moment = seedMomentId(YARD.bogota.national[6], 1);
+    const zipPath = `/yms/logistic-moments/download-multiple-images/${moment}/`;
+    const before = unzipSync((await call(first, 'GET', zipPath)).bytes);
+    await first.close();
+    const db = new Database(path.join(first.dataDir, DATABASE_FILE));
+    db.exec('DROP INDEX sessions_by_family');
+    for (const [table, column] of [
+      ['files', 'crc32'],
+      ['sessions', 'family'],
+      ['yard_images', 'uploader_id'],
+    ])
+      db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+    db.close();
+
+    bo = await startTestBackoffice({ dataDir: first.dataDir });
+    const zip = await call(bo, 'GET', zipPath);
+    expect(zip.status).toBe(200);
+    expect(unzipSync(zip.bytes)).toEqual(before);
+    expect(Object.keys(before).length).toBeGreaterThan(0);
+    expect((await call(bo, 'GET', '/users/users/detail/')).status).toBe(200);
   });
 
   it('brings the data of an earlier day to today when it starts', async () => {

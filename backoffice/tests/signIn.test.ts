@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 
-import { ACCOUNTS, UNREGISTERED_ACCOUNT } from '../src/seed/seedIds.ts';
+import { ACCOUNTS, ROUTES, UNREGISTERED_ACCOUNT } from '../src/seed/seedIds.ts';
 import { call, startTestBackoffice, stopTestBackoffice, type Running } from './support.ts';
 
 const REDIRECT = 'http://127.0.0.1:5173/';
@@ -282,6 +284,68 @@ describe('development sign-in', () => {
     expect((await call(bo, 'GET', '/users/users/detail/', { token: access })).status).toBe(401);
     expect((await exchange()).status).toBe(400);
     expect(bo.admin.user(ACCOUNTS.driverCapital.correo)).toBeUndefined();
+  });
+});
+
+describe('back-office tokens of a withdrawn sign-in', () => {
+  let bo: Running;
+  beforeAll(async () => {
+    bo = await startTestBackoffice();
+  });
+  afterAll(() => stopTestBackoffice(bo));
+
+  const exchange = async (microsoft: unknown) => {
+    const answer = await call(bo, 'POST', '/users/auth/azure-login/', {
+      token: null,
+      json: { idToken: String(microsoft) },
+    });
+    expect(answer.status).toBe(200);
+    return (answer.json() as { access: string }).access;
+  };
+  const isValid = async (access: string) =>
+    (await call(bo, 'GET', '/users/users/detail/', { token: access })).status === 200;
+
+  it.each([
+    [
+      'its code is presented again',
+      async (flow: Flow, code: string) => {
+        await token(bo, {
+          grant_type: 'authorization_code',
+          code,
+          redirect_uri: REDIRECT,
+          code_verifier: flow.verifier,
+        });
+      },
+    ],
+    [
+      'a spent refresh token is presented again',
+      async (_flow: Flow, _code: string, refresh: string) => {
+        await token(bo, { grant_type: 'refresh_token', refresh_token: refresh });
+        await token(bo, { grant_type: 'refresh_token', refresh_token: refresh });
+      },
+    ],
+  ])('ends them, and closes their channels, once %s', async (_name, replay) => {
+    const flow = newFlow();
+    const back = await choose(bo, flow, { account: ACCOUNTS.driver.correo });
+    const code = back.searchParams.get('code') ?? '';
+    const first = await token(bo, {
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: REDIRECT,
+      code_verifier: flow.verifier,
+    });
+    const access = await exchange(first.body.access_token);
+    const other = bo.admin.issueToken(ACCOUNTS.driver.correo);
+    const channel = new WebSocket(`${bo.wsBase}getroute/${ROUTES.inProgress}/${access}/`);
+    await once(channel, 'open');
+    const closed = once(channel, 'close');
+    expect(await isValid(access)).toBe(true);
+
+    await replay(flow, code, String(first.body.refresh_token));
+    expect(await isValid(access)).toBe(false);
+    expect((await closed)[0]).toBe(1008);
+    // Tokens of other sign-ins of the same user go on.
+    expect(await isValid(other)).toBe(true);
   });
 });
 

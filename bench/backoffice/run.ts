@@ -4,11 +4,14 @@
  * 1. reads per second and p99 of three read endpoints and of the observation write, 50 connections;
  * 2. 200 position channels at one frame per second for 30 s: frames lost, pushes received;
  * 3. one channel flooding 5,000 frames while another client reads: that client's worst latency;
- * 4. resident memory before and after 10 oversize uploads without a token and 50,000 sign-ins begun.
+ * 4. resident memory before and after 10 oversize uploads without a token and 50,000 sign-ins begun;
+ * 5. uploads of 99 MiB with tokens lacking the rights: time to the refusal, bytes the server read;
+ * 6. the zip of a moment holding 40 pictures of 15 MB: resident memory while it downloads.
  * BENCH_PHASES=1,3 runs only those phases; BENCH_PROFILE=DIR writes a CPU profile of the back office.
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import http from 'node:http';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -24,8 +27,13 @@ const FLOOD_FRAMES = 5_000;
 const UPLOADS = 10;
 const UPLOAD_BYTES = 99 * 1024 * 1024;
 const AUTHORIZE_REQUESTS = 50_000;
+const REFUSED_UPLOADS = 10;
+const ZIP_PICTURES = 40;
+const ZIP_PICTURE_BYTES = 15_000_000;
+/** Pictures per upload request, within its 100 MB. */
+const ZIP_PICTURES_PER_UPLOAD = 6;
 /** The whole run is stopped after this, whatever it is doing. */
-const RUN_LIMIT_MS = 4 * 60_000;
+const RUN_LIMIT_MS = 6 * 60_000;
 
 const child = spawn(
   process.execPath,
@@ -97,7 +105,13 @@ async function load(name: string, send: () => Promise<Response>, expected: numbe
 const get = (pathAndQuery: string, token: string) => () =>
   fetch(`${setup.url}${pathAndQuery}`, { headers: { Authorization: token } });
 
-const photo = new Uint8Array(24 * 1024).map((_, i) => (i * 31) & 0xff);
+/** Any bytes behind the first ones of a JPEG file. */
+const jpegOf = (size: number) => {
+  const bytes = new Uint8Array(size).map((_, i) => (i * 31) & 0xff);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+};
+const photo = jpegOf(24 * 1024);
 const observation = () => {
   const body = new FormData();
   body.append('observaciones', 'Recibió Begoña en portería, sin novedad.');
@@ -317,10 +331,123 @@ async function memory(): Promise<void> {
   );
 }
 
+/**
+ * Sends an upload of `UPLOAD_BYTES` as fast as the connection takes it, until the answer comes:
+ * the time to the answer, its status, and what the back office read meanwhile.
+ */
+async function refusedUpload(
+  uploadPath: string,
+  token: string,
+): Promise<{ ms: number; status: number; read: number }> {
+  const readBefore = (await stats(false)).bytesRead;
+  const started = performance.now();
+  const { ms, status } = await new Promise<{ ms: number; status: number }>((resolve, reject) => {
+    const request = http.request(`${setup.url}${uploadPath}`, {
+      method: 'POST',
+      headers: {
+        Authorization: token,
+        'Content-Type': 'multipart/form-data; boundary=bench',
+        'Content-Length': UPLOAD_BYTES,
+      },
+    });
+    const chunk = Buffer.alloc(64 * 1024, 0xff);
+    let sent = 0;
+    let answered = false;
+    const pump = () => {
+      while (!answered && sent < UPLOAD_BYTES) {
+        sent += chunk.length;
+        if (!request.write(chunk)) return void request.once('drain', pump);
+      }
+      if (!answered) request.end();
+    };
+    request.on('response', (response) => {
+      answered = true;
+      const answeredIn = performance.now() - started;
+      response.resume();
+      response.on('end', () => resolve({ ms: answeredIn, status: response.statusCode ?? 0 }));
+    });
+    // The server hangs up after refusing; what is still being written then fails.
+    request.on('error', (error) => (answered ? undefined : reject(error)));
+    pump();
+  });
+  await sleep(100);
+  return { ms, status, read: (await stats(false)).bytesRead - readBefore };
+}
+
+async function refusals(): Promise<void> {
+  console.log(`\n5. uploads of ${mib(UPLOAD_BYTES)} with a token lacking the rights`);
+  for (const [name, uploadPath, token] of [
+    [
+      'a driver on a yard moment',
+      `/yms/logistic-moments/upload-image/${setup.medellinMoment}/`,
+      setup.driver,
+    ],
+    [
+      'an operator of another deposit',
+      `/yms/logistic-moments/upload-image/${setup.medellinMoment}/`,
+      setup.bogotaOperator,
+    ],
+  ] as const) {
+    const results = [];
+    for (let i = 0; i < REFUSED_UPLOADS; i++) results.push(await refusedUpload(uploadPath, token));
+    const times = results.map((r) => r.ms);
+    const statuses = [...new Set(results.map((r) => r.status))].join(', ');
+    console.log(
+      `  ${name} (${REFUSED_UPLOADS}×, answered ${statuses}): worst ${ms(Math.max(...times))}` +
+        ` (p50 ${ms(percentile(times, 50))}), read at most ${mib(Math.max(...results.map((r) => r.read)))}`,
+    );
+  }
+}
+
+async function zipDownload(): Promise<void> {
+  console.log(
+    `\n6. zip of a moment holding ${ZIP_PICTURES} pictures of ${ZIP_PICTURE_BYTES / 1e6} MB`,
+  );
+  const created = await fetch(`${setup.url}/yms/logistic-moments/create/`, {
+    method: 'POST',
+    headers: { Authorization: setup.operator, 'Content-Type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify({ id_ruta: setup.zipRoute, estado: 1, observaciones: null }),
+  });
+  const [moment] = (await created.json()) as { id: string }[];
+  const momentId = moment?.id ?? '';
+  const picture = new Blob([jpegOf(ZIP_PICTURE_BYTES)]);
+  for (let held = 0; held < ZIP_PICTURES; held += ZIP_PICTURES_PER_UPLOAD) {
+    const body = new FormData();
+    for (let i = held; i < Math.min(ZIP_PICTURES, held + ZIP_PICTURES_PER_UPLOAD); i++)
+      body.append('image', picture, `foto_${i}.jpg`);
+    const answer = await fetch(`${setup.url}/yms/logistic-moments/upload-image/${momentId}/`, {
+      method: 'POST',
+      headers: { Authorization: setup.operator },
+      body,
+    });
+    await answer.arrayBuffer();
+    if (answer.status !== 201) throw new Error(`upload of the zip pictures: ${answer.status}`);
+  }
+  const before = await stats();
+  child.stdin!.write('watch\n');
+  const started = performance.now();
+  const answer = await fetch(
+    `${setup.url}/yms/logistic-moments/download-multiple-images/${momentId}/`,
+    { headers: { Authorization: setup.operator } },
+  );
+  let received = 0;
+  const reader = answer.body?.getReader();
+  for (let part = await reader?.read(); part && !part.done; part = await reader?.read())
+    received += part.value.length;
+  const seconds = (performance.now() - started) / 1000;
+  const during = await stats(false);
+  const after = await stats();
+  console.log(
+    `  ${mib(received)} received (${answer.status}) in ${seconds.toFixed(1)} s;` +
+      ` resident ${mib(before.rssBytes)} before, at most ${mib(during.peakRssBytes)} while sending` +
+      ` (growth ${mib(during.peakRssBytes - before.rssBytes)}), ${mib(after.rssBytes)} after`,
+  );
+}
+
 console.log('Development back office under load (127.0.0.1, one process of its own)');
 /** BENCH_PHASES=1,4 runs only those. */
-const chosen = (process.env.BENCH_PHASES ?? '1,2,3,4').split(',').map((p) => p.trim());
-const phases = [reads, channels, flood, memory];
+const chosen = (process.env.BENCH_PHASES ?? '1,2,3,4,5,6').split(',').map((p) => p.trim());
+const phases = [reads, channels, flood, memory, refusals, zipDownload];
 for (const [i, phase] of phases.entries()) if (chosen.includes(String(i + 1))) await phase();
 
 for (const timer of timers) clearTimeout(timer);

@@ -2,13 +2,17 @@
  * The back office under test, in a process of its own so that the load does not share its event
  * loop. Prints one JSON line (addresses, tokens, the bench routes), then answers each line of
  * stdin with one JSON line of figures: "stats" after a garbage collection, "counts" at once.
+ * "watch" starts sampling resident memory every few milliseconds; the next "stats" or "counts"
+ * gives the highest sample since and stops.
  */
+import diagnostics from 'node:diagnostics_channel';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { ACCOUNTS, DEPOSITS } from '../../backoffice/src/seed/seedIds.ts';
+import { ACCOUNTS, DEPOSITS, YARD, seedMomentId } from '../../backoffice/src/seed/seedIds.ts';
 import { startBackoffice } from '../../backoffice/src/server.ts';
 
 export type BenchSetup = {
@@ -17,6 +21,12 @@ export type BenchSetup = {
   readonly redirectUri: string;
   readonly driver: string;
   readonly operator: string;
+  /** An operator who works the yard of Bogotá only. */
+  readonly bogotaOperator: string;
+  /** A moment of Medellín, which neither the driver nor the Bogotá operator may touch. */
+  readonly medellinMoment: string;
+  /** A national route of Bogotá without any moment yet. */
+  readonly zipRoute: string;
   readonly deposit: string;
   /** Routes under way assigned to the driver, one per position channel. */
   readonly channelRoutes: readonly string[];
@@ -28,7 +38,11 @@ export type BenchSetup = {
 
 export type BenchStats = {
   readonly rssBytes: number;
+  /** The highest resident memory since "watch", or the current one when not watching. */
+  readonly peakRssBytes: number;
   readonly heapBytes: number;
+  /** Bytes the back office has read from all its connections since it started. */
+  readonly bytesRead: number;
   /** Positions stored on the channel routes. */
   readonly storedOnChannels: number;
   readonly storedOnFlood: number;
@@ -36,6 +50,19 @@ export type BenchStats = {
 };
 
 const CHANNELS = Number(process.env.BENCH_CHANNELS ?? 200);
+
+// Every connection the back office accepts, to count what it reads from them.
+const sockets = new Set<Socket>();
+let bytesOfClosed = 0;
+diagnostics.subscribe('net.server.socket', (message) => {
+  const socket = (message as { socket: Socket }).socket;
+  sockets.add(socket);
+  socket.once('close', () => {
+    bytesOfClosed += socket.bytesRead;
+    sockets.delete(socket);
+  });
+});
+const bytesRead = () => [...sockets].reduce((n, socket) => n + socket.bytesRead, bytesOfClosed);
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-bo-'));
 const redirectUri = 'http://127.0.0.1:5173/';
 const bo = await startBackoffice({
@@ -56,6 +83,9 @@ const setup: BenchSetup = {
   redirectUri,
   driver: bo.admin.issueToken(ACCOUNTS.driver.correo),
   operator: bo.admin.issueToken(ACCOUNTS.operator.correo),
+  bogotaOperator: bo.admin.issueToken(ACCOUNTS.driverCapital.correo),
+  medellinMoment: seedMomentId(YARD.medellin.national[1] ?? '', 1),
+  zipRoute: YARD.bogota.national[0] ?? '',
   deposit: DEPOSITS.bogota,
   channelRoutes,
   floodRoute,
@@ -65,9 +95,21 @@ const setup: BenchSetup = {
 process.stdout.write(`${JSON.stringify(setup)}\n`);
 
 const gc = (globalThis as { gc?: () => void }).gc;
+let peak = 0;
+let watching: NodeJS.Timeout | undefined;
 for await (const line of createInterface({ input: process.stdin })) {
   const asked = line.trim();
+  if (asked === 'watch') {
+    peak = process.memoryUsage.rss();
+    watching = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage.rss());
+    }, 2);
+    continue;
+  }
   if (asked !== 'stats' && asked !== 'counts') continue;
+  const watched = watching === undefined ? undefined : Math.max(peak, process.memoryUsage.rss());
+  clearInterval(watching);
+  watching = undefined;
   if (asked === 'stats') {
     gc?.();
     gc?.();
@@ -75,7 +117,9 @@ for await (const line of createInterface({ input: process.stdin })) {
   const memory = process.memoryUsage();
   const stats: BenchStats = {
     rssBytes: memory.rss,
+    peakRssBytes: watched ?? memory.rss,
     heapBytes: memory.heapUsed,
+    bytesRead: bytesRead(),
     storedOnChannels: channelRoutes.reduce((n, id) => n + bo.admin.drivenLine(id).length, 0),
     storedOnFlood: bo.admin.drivenLine(floodRoute).length,
     droppedOnFlood: bo.admin.droppedFrames(floodRoute),

@@ -56,10 +56,10 @@ const YARD_KEYS = ['id_deposito', 'id_ruta', 'id_external_management'] as const;
 
 const RECORD_ID = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/;
 
+/** What a request's path and query name. */
 export type Asked = {
   readonly params: Readonly<Record<string, string>>;
   readonly query: Readonly<Record<string, unknown>>;
-  readonly body: unknown;
 };
 
 /** Who may do what: route assignments and the deposits listed for each user. */
@@ -85,8 +85,12 @@ export class Rights {
     return new Set(rows.map((r) => r.depot_id));
   }
 
-  /** The deposit a record id belongs to: a deposit, a yard route, a moment or a yard picture. */
-  private depotOf(value: string): string | undefined {
+  /**
+   * The deposits a record id belongs to: a deposit, a yard route, a moment or a yard picture. A
+   * picture sent before its record existed belongs to the deposits of the user who sent it.
+   * Undefined when the id names no such record.
+   */
+  private depotsOf(value: string): string[] | undefined {
     const row = this.db
       .prepare(
         `SELECT id AS depot FROM depots WHERE id = @v
@@ -98,11 +102,19 @@ export class Rights {
          LIMIT 1`,
       )
       .get({ v: value }) as { depot: string } | undefined;
-    return row?.depot;
+    if (row) return [row.depot];
+    const batch = this.db
+      .prepare('SELECT uploader_id FROM yard_images WHERE file_key = ? AND moment_id IS NULL')
+      .get(value) as { uploader_id: string | null } | undefined;
+    if (!batch) return undefined;
+    return batch.uploader_id === null ? [] : [...this.depositsOf(batch.uploader_id)];
   }
 
-  /** Refuses with 403 what the user may not do; unknown records are left to the endpoint (404). */
-  check(user: UserRow, access: Access, asked: Asked): void {
+  /**
+   * Refuses with 403 what the path and query show the user may not do; runs before the body is
+   * read. Unknown records are left to the endpoint (404).
+   */
+  checkRequest(user: UserRow, access: Access, asked: Asked): void {
     if (access === 'anyone') return;
     if (access === 'assignedDriver') {
       const routeId = asked.params.routeId;
@@ -113,27 +125,41 @@ export class Rights {
     }
     if (isDriverOnly(user))
       throw new HttpError(403, 'un conductor no tiene acceso al patio', 'Authorization');
+    this.checkRecords(user, [...pathRecords(asked.params), ...keyedRecords(asked.query)]);
+  }
+
+  /** The record ids that only a JSON body names, once it is read. */
+  checkBody(user: UserRow, access: Access, body: unknown): void {
+    if (access !== 'yard') return;
+    if (typeof body !== 'object' || body === null || Buffer.isBuffer(body)) return;
+    this.checkRecords(user, [...keyedRecords(body as Record<string, unknown>)]);
+  }
+
+  private checkRecords(user: UserRow, named: readonly (readonly [string, string])[]): void {
+    if (named.length === 0) return;
     const listed = this.depositsOf(user.id);
-    for (const [field, value] of this.recordsNamed(asked)) {
-      const depot = this.depotOf(value);
-      if (depot !== undefined && !listed.has(depot))
+    for (const [field, value] of named) {
+      const depots = this.depotsOf(value);
+      if (depots !== undefined && !depots.some((depot) => listed.has(depot)))
         throw new HttpError(403, 'el depósito no está asignado a este usuario', field);
     }
   }
+}
 
-  /** Every value of the path, and the record keys of the query and body, that may name a record. */
-  private *recordsNamed(asked: Asked): Generator<[field: string, value: string]> {
-    for (const [key, value] of Object.entries(asked.params))
-      if (RECORD_ID.test(value)) yield [key === '*' ? 'path' : key, value];
-    const body =
-      typeof asked.body === 'object' && asked.body !== null && !Buffer.isBuffer(asked.body)
-        ? (asked.body as Record<string, unknown>)
-        : {};
-    for (const key of YARD_KEYS) {
-      for (const source of [asked.query, body]) {
-        const value = source[key];
-        if (typeof value === 'string' && RECORD_ID.test(value)) yield [key, value];
-      }
-    }
+/** Every value of the path that may name a record. */
+function* pathRecords(
+  params: Readonly<Record<string, string>>,
+): Generator<[field: string, value: string]> {
+  for (const [key, value] of Object.entries(params))
+    if (RECORD_ID.test(value)) yield [key === '*' ? 'path' : key, value];
+}
+
+/** The record keys of a query or a body. */
+function* keyedRecords(
+  source: Readonly<Record<string, unknown>>,
+): Generator<[field: string, value: string]> {
+  for (const key of YARD_KEYS) {
+    const value = source[key];
+    if (typeof value === 'string' && RECORD_ID.test(value)) yield [key, value];
   }
 }

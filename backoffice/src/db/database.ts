@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { daysBetween, shiftDatePrefix, todayInColombia } from '../util/time.ts';
 import { FileStore } from './fileStore.ts';
-import { DATED_COLUMNS, SCHEMA } from './schema.ts';
+import { DATED_COLUMNS, createSchema } from './schema.ts';
 import { seedDatabase } from './seed.ts';
 import { seedRights } from './seedRights.ts';
 
@@ -45,7 +45,7 @@ export function openStore(dataDir: string, reset: boolean): Store {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  createSchema(db);
   const files = new FileStore(db, dataDir);
 
   const meta = (key: string): string | undefined =>

@@ -1,10 +1,11 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
 
 import type Database from 'better-sqlite3';
 
 import { newSecret } from '../util/ids.ts';
-import { sniffImageType } from '../util/png.ts';
+import { storedType } from '../util/pictureType.ts';
 import { colombiaTimestamp } from '../util/time.ts';
 
 export type StoredFile = {
@@ -40,13 +41,13 @@ export class FileStore {
     const file: StoredFile = {
       key,
       kind,
-      contentType: sniffImageType(data),
+      contentType: storedType(data),
       originalName: originalName.slice(0, 200),
       size: data.length,
     };
     this.db
       .prepare(
-        'INSERT INTO files (key, kind, content_type, original_name, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO files (key, kind, content_type, original_name, size, created_at, crc32) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(
         file.key,
@@ -55,6 +56,7 @@ export class FileStore {
         file.originalName,
         file.size,
         colombiaTimestamp(),
+        crc32(data),
       );
     return file;
   }
@@ -76,7 +78,23 @@ export class FileStore {
   }
 
   read(key: string): Buffer {
+    return readFileSync(this.pathOf(key));
+  }
+
+  pathOf(key: string): string {
     if (!/^[a-z]+-[A-Za-z0-9_-]+$/.test(key)) throw new Error('bad file key');
-    return readFileSync(path.join(this.dir, key));
+    return path.join(this.dir, key);
+  }
+
+  /** The CRC-32 of a file's bytes, as a zip entry needs it before them; reckoned once when not kept. */
+  async crc32Of(key: string): Promise<number> {
+    const row = this.db.prepare('SELECT crc32 FROM files WHERE key = ?').get(key) as
+      { crc32: number | null } | undefined;
+    if (row?.crc32 !== undefined && row.crc32 !== null) return row.crc32;
+    let value = 0;
+    for await (const chunk of createReadStream(this.pathOf(key)))
+      value = crc32(chunk as Buffer, value);
+    this.db.prepare('UPDATE files SET crc32 = ? WHERE key = ?').run(value, key);
+    return value;
   }
 }

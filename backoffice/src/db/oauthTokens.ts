@@ -23,7 +23,14 @@ type Row = {
 
 /** Tokens of the development sign-in, stored as digests so they survive a restart. */
 export class OAuthTokens {
+  private readonly revokedListeners = new Set<(family: string) => void>();
+
   constructor(private readonly db: Database.Database) {}
+
+  /** Called after a family is revoked, so what was given in exchange for its tokens can end too. */
+  onFamilyRevoked(listener: (family: string) => void): void {
+    this.revokedListeners.add(listener);
+  }
 
   issue(grant: Grant, accessTtlSeconds: number, refreshTtlSeconds: number): IssuedTokens {
     const access = newSecret();
@@ -74,7 +81,7 @@ export class OAuthTokens {
       const row = this.find(token);
       if (!row || row.kind !== 'refresh' || row.client_id !== clientId) return undefined;
       if (row.revoked) {
-        this.db.prepare('UPDATE oauth_tokens SET revoked = 1 WHERE family = ?').run(row.family);
+        this.revokeFamily(row.family);
         return undefined;
       }
       if (row.expires_at <= Date.now()) return undefined;
@@ -85,8 +92,10 @@ export class OAuthTokens {
     })();
   }
 
+  /** Withdraws every token of a sign-in, and tells the listeners. */
   revokeFamily(family: string): void {
     this.db.prepare('UPDATE oauth_tokens SET revoked = 1 WHERE family = ?').run(family);
+    for (const listener of [...this.revokedListeners]) listener(family);
   }
 
   newFamily(): string {

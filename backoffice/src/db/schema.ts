@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 const bump = (routeId: string) =>
   `INSERT INTO route_versions (route_id, version) VALUES (${routeId}, 1)
      ON CONFLICT(route_id) DO UPDATE SET version = version + 1;`;
@@ -39,7 +41,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  family TEXT
 );
 
 CREATE TABLE IF NOT EXISTS oauth_tokens (
@@ -152,7 +155,8 @@ CREATE TABLE IF NOT EXISTS files (
   content_type TEXT NOT NULL,
   original_name TEXT NOT NULL,
   size INTEGER NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  crc32 INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS positions (
@@ -195,9 +199,11 @@ CREATE TABLE IF NOT EXISTS yard_images (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   moment_id TEXT REFERENCES yard_moments(id) ON DELETE CASCADE,
   batch_id TEXT,
-  file_key TEXT NOT NULL REFERENCES files(key)
+  file_key TEXT NOT NULL REFERENCES files(key),
+  uploader_id TEXT REFERENCES users(id) ON DELETE SET NULL
 );
 CREATE INDEX IF NOT EXISTS images_by_moment ON yard_images (moment_id, id);
+CREATE INDEX IF NOT EXISTS images_by_key ON yard_images (file_key);
 
 -- The drivers assigned to a route: its own driver and any relief driver.
 CREATE TABLE IF NOT EXISTS route_drivers (
@@ -221,6 +227,24 @@ CREATE TABLE IF NOT EXISTS user_deposits (
   PRIMARY KEY (user_id, depot_id)
 );
 `;
+
+/** Columns added after the first release: a data folder made before them gets them on its next start. */
+const ADDED_COLUMNS: readonly (readonly [table: string, column: string, definition: string])[] = [
+  ['files', 'crc32', 'INTEGER'],
+  ['sessions', 'family', 'TEXT'],
+  ['yard_images', 'uploader_id', 'TEXT REFERENCES users(id) ON DELETE SET NULL'],
+];
+
+/** Creates what is missing: tables, the columns added since, and their indexes. */
+export function createSchema(db: Database.Database): void {
+  db.exec(SCHEMA);
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_by_family ON sessions (family);');
+}
 
 /** Every column holding a date, moved together when the data is brought to today. */
 export const DATED_COLUMNS: readonly (readonly [table: string, key: string, column: string])[] = [

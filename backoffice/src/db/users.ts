@@ -59,16 +59,24 @@ export class Users {
       .get(correo) as SignInAccount | undefined;
   }
 
-  issueSession(userId: string, ttlSeconds: number): string {
+  /** A back-office token; `family` names the sign-in it was given for, which may end it early. */
+  issueSession(userId: string, ttlSeconds: number, family: string | null = null): string {
     const token = newSecret();
     const now = Date.now();
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
       this.db
-        .prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-        .run(digest(token), userId, now + ttlSeconds * 1000);
+        .prepare(
+          'INSERT INTO sessions (token_hash, user_id, expires_at, family) VALUES (?, ?, ?, ?)',
+        )
+        .run(digest(token), userId, now + ttlSeconds * 1000, family);
     })();
     return token;
+  }
+
+  /** Ends the tokens given for a sign-in whose tokens were withdrawn. */
+  endFamily(family: string): number {
+    return this.db.prepare('DELETE FROM sessions WHERE family = ?').run(family).changes;
   }
 
   /** The user a still-valid token belongs to. */
@@ -76,17 +84,21 @@ export class Users {
     return this.session(token)?.user;
   }
 
-  /** A still-valid token's user and the time (ms since the epoch) it stops being valid. */
-  session(token: string): { user: UserRow; expiresAt: number } | undefined {
+  /**
+   * A still-valid token's user, the time (ms since the epoch) it stops being valid, and the sign-in
+   * it was given for (null when given without one).
+   */
+  session(token: string): { user: UserRow; expiresAt: number; family: string | null } | undefined {
     if (token.length === 0 || token.length > 200) return undefined;
     const row = this.db
       .prepare(
-        `SELECT u.id, u.correo, u.nombre, u.rol, u.fecha_creacion, s.expires_at FROM sessions s
-         JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+        `SELECT u.id, u.correo, u.nombre, u.rol, u.fecha_creacion, s.expires_at, s.family
+         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
       )
-      .get(digest(token), Date.now()) as (UserRow & { expires_at: number }) | undefined;
+      .get(digest(token), Date.now()) as
+      (UserRow & { expires_at: number; family: string | null }) | undefined;
     if (!row) return undefined;
-    const { expires_at: expiresAt, ...user } = row;
-    return { user, expiresAt };
+    const { expires_at: expiresAt, family, ...user } = row;
+    return { user, expiresAt, family };
   }
 }

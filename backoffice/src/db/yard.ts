@@ -41,6 +41,12 @@ const YARD_SELECT = `
 
 export const LAST_STEP = 6;
 
+/**
+ * Pictures a moment, or a step of an external process, holds at most: the most the app can give
+ * one. It offers "Agregar imagen" while a moment holds 40 or fewer, and sends at most 40 at a time.
+ */
+export const PICTURES_PER_MOMENT = 80;
+
 export type NewExternal = {
   readonly depotId: string;
   readonly tipoProceso: number;
@@ -342,16 +348,34 @@ export class Yard {
     return owner && this.isExternal(owner.id) ? owner.id : undefined;
   }
 
+  /** Refuses, before anything is written, pictures that would take a moment over its limit. */
+  checkRoomFor(momentId: string, adding: number): void {
+    const held = (
+      this.db
+        .prepare('SELECT count(*) AS n FROM yard_images WHERE moment_id = ?')
+        .get(momentId) as {
+        n: number;
+      }
+    ).n;
+    if (held + adding > PICTURES_PER_MOMENT) {
+      throw badRequest(
+        'image',
+        `a lo sumo ${PICTURES_PER_MOMENT} imágenes por momento; ya tiene ${held} y llegan ${adding}`,
+      );
+    }
+  }
+
+  /** Pictures of a moment, or of a batch sent before its record existed, by whoever sent them. */
   attachImages(
-    target: { momentId: string } | { batchId: string },
+    target: { momentId: string } | { batchId: string; uploaderId: string },
     fileKeys: readonly string[],
   ): string[] {
     const insert = this.db.prepare(
-      'INSERT INTO yard_images (moment_id, batch_id, file_key) VALUES (?, ?, ?)',
+      'INSERT INTO yard_images (moment_id, batch_id, file_key, uploader_id) VALUES (?, ?, ?, ?)',
     );
     for (const key of fileKeys) {
-      if ('momentId' in target) insert.run(target.momentId, null, key);
-      else insert.run(null, target.batchId, key);
+      if ('momentId' in target) insert.run(target.momentId, null, key, null);
+      else insert.run(null, target.batchId, key, target.uploaderId);
     }
     return fileKeys.map((k) => this.url(k));
   }

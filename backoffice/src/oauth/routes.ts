@@ -4,6 +4,7 @@ import type { Context } from '../routes/context.ts';
 import { newSecret } from '../util/ids.ts';
 import { IdTokenSigner } from './idToken.ts';
 import { errorPage, signInPage, signedOutPage } from './page.ts';
+import { PendingSignIns } from './pending.ts';
 import { CODE_CHALLENGE, verifierMatches } from './pkce.ts';
 
 type Authorization = {
@@ -25,27 +26,23 @@ type IssuedCode = Authorization & {
 
 const TRANSACTION_TTL_MS = 15 * 60_000;
 
-/** Drops the oldest entries (a Map keeps the order of insertion) down to `size`. */
-function keepAtMost(map: Map<string, unknown>, size: number): void {
-  for (const key of map.keys()) {
-    if (map.size <= Math.max(0, size)) return;
-    map.delete(key);
-  }
-}
-
 /** The development sign-in: an OAuth 2.0 authorization server on the Microsoft identity platform's paths. */
 export function oauthRoutes(app: FastifyInstance, ctx: Context): void {
   const { settings } = ctx;
   const signer = new IdTokenSigner();
-  const transactions = new Map<string, Authorization & { expiresAt: number }>();
-  const codes = new Map<string, IssuedCode>();
+  const pendingLimits = () => ({
+    total: settings.limits.pendingSignIns,
+    perAddress: settings.limits.pendingSignInsPerAddress,
+  });
+  const transactions = new PendingSignIns<Authorization & { expiresAt: number }>(pendingLimits);
+  const codes = new PendingSignIns<IssuedCode>(pendingLimits);
   const base = (tenant: string) => `${ctx.baseUrl()}/${tenant}`;
   const issuer = (tenant: string) => `${base(tenant)}/v2.0`;
 
   const sweep = () => {
     const now = Date.now();
-    for (const [k, t] of transactions) if (t.expiresAt <= now) transactions.delete(k);
-    for (const [k, c] of codes) if (c.expiresAt <= now - 60_000) codes.delete(k);
+    transactions.sweep((t) => t.expiresAt <= now);
+    codes.sweep((c) => c.expiresAt <= now - 60_000);
   };
 
   const knownTenant = (tenant: string, reply: FastifyReply): boolean => {
@@ -171,9 +168,8 @@ export function oauthRoutes(app: FastifyInstance, ctx: Context): void {
       if (one('prompt') === 'none')
         return fail('login_required', 'este servidor siempre pide elegir la cuenta');
       sweep();
-      keepAtMost(transactions, settings.limits.pendingSignIns - 1);
       const transaction = newSecret();
-      transactions.set(transaction, {
+      transactions.set(transaction, request.ip, {
         clientId,
         redirectUri,
         scope,
@@ -237,8 +233,7 @@ export function oauthRoutes(app: FastifyInstance, ctx: Context): void {
         });
       }
       const code = newSecret();
-      keepAtMost(codes, settings.limits.pendingSignIns - 1);
-      codes.set(code, {
+      codes.set(code, request.ip, {
         ...pending,
         correo: account.correo,
         nombre: account.nombre,

@@ -17,7 +17,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       if (!grant) throw badRequest('idToken', 'token de Microsoft inválido o vencido');
       const user = ctx.users.byEmail(grant.correo);
       if (!user) throw badRequest('idToken', 'el correo no está registrado');
-      const access = ctx.users.issueSession(user.id, ctx.settings.tokenTtlSeconds);
+      // Ends with the sign-in: a replayed code or refresh token withdraws this token too.
+      const access = ctx.users.issueSession(user.id, ctx.settings.tokenTtlSeconds, grant.family);
       ctx.log.write(`sesión emitida para ${user.correo}`);
       return sendJson(reply, 200, { access, expires_in: ctx.settings.tokenTtlSeconds });
     },

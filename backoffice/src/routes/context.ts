@@ -21,6 +21,8 @@ export type Limits = {
   readonly fieldBytes: number;
   /** Sign-ins begun and not yet finished, kept at most; the oldest go first. */
   readonly pendingSignIns: number;
+  /** The same for one client address, which drops its own oldest first. */
+  readonly pendingSignInsPerAddress: number;
   /** Longest `state` or `nonce` of a sign-in, in characters. */
   readonly stateChars: number;
 };

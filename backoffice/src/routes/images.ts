@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
 
-import { zipFiles } from '../util/zip.ts';
-import { extensionFor } from '../util/png.ts';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { newId } from '../util/ids.ts';
+import { extensionFor, requirePicture } from '../util/pictureType.ts';
 import { badRequest, checkId, checkPathInt, notFound } from '../util/validation.ts';
+import { zipLength, zipStream, type ZipSource } from '../util/zip.ts';
 import type { Context } from './context.ts';
-import { params, queryValue, sendJson } from './http.ts';
+import { currentUser, params, queryValue, sendJson } from './http.ts';
 import { multipartOf } from './novelty.ts';
 
 /** Evidence pictures of the yard: uploads, zip downloads and the stored files. */
@@ -18,8 +20,11 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
       if (part.filename === null) throw badRequest('image', 'se esperaba un archivo');
       if (part.data.length === 0) throw badRequest('image', 'archivo vacío');
     }
+    for (const part of parts) requirePicture(part.data, 'image');
     return parts;
   };
+  const save = (parts: ReturnType<typeof picturesOf>) =>
+    parts.map((part) => ctx.store.files.save('patio', part.data, part.filename ?? '').key);
   const uploadOptions = (endpoint: string) => ({
     config: { endpoint },
     bodyLimit: ctx.settings.limits.requestBytes,
@@ -33,10 +38,8 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
       const parts = picturesOf(request);
       const urls = ctx.store.db.transaction(() => {
         if (!ctx.yard.momentExists(id)) throw notFound('id', 'el momento logístico no existe');
-        const keys = parts.map(
-          (part) => ctx.store.files.save('patio', part.data, part.filename ?? '').key,
-        );
-        return ctx.yard.attachImages({ momentId: id }, keys);
+        ctx.yard.checkRoomFor(id, parts.length);
+        return ctx.yard.attachImages({ momentId: id }, save(parts));
       })();
       return sendJson(reply, 201, { id, image_urls: urls });
     },
@@ -49,13 +52,15 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
       const processId = queryValue(request, 'id_external_management');
       const status = queryValue(request, 'status');
       const parts = picturesOf(request);
+      const uploaderId = currentUser(request).id;
       const answer = ctx.store.db.transaction(() => {
         if (processId === undefined) {
+          // Pictures sent before their process exists: the sender's deposits may read them.
           const batchId = newId('lote');
-          const keys = parts.map(
-            (part) => ctx.store.files.save('patio', part.data, part.filename ?? '').key,
-          );
-          return { id: batchId, image_urls: ctx.yard.attachImages({ batchId }, keys) };
+          return {
+            id: batchId,
+            image_urls: ctx.yard.attachImages({ batchId, uploaderId }, save(parts)),
+          };
         }
         // The app sends the process id, or after recording a step the id of its novelty.
         const id = ctx.yard.externalProcessId(checkId(processId, 'id_external_management'));
@@ -64,27 +69,32 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
         const step = checkPathInt(status, 'status', 1, 6);
         const momentId = ctx.yard.externalMomentId(id, step);
         if (!momentId) throw badRequest('status', `el proceso no ha registrado el paso ${step}`);
-        const keys = parts.map(
-          (part) => ctx.store.files.save('patio', part.data, part.filename ?? '').key,
-        );
-        return { id, image_urls: ctx.yard.attachImages({ momentId }, keys) };
+        ctx.yard.checkRoomFor(momentId, parts.length);
+        return { id, image_urls: ctx.yard.attachImages({ momentId }, save(parts)) };
       })();
       return sendJson(reply, 201, answer);
     },
   );
 
-  const sendZip = (momentId: string) => {
-    const keys = ctx.yard.imageKeys(momentId);
-    return zipFiles(
-      keys.map((key, i) => {
-        const file = ctx.store.files.find(key);
-        const ext = extensionFor(file?.contentType ?? 'image/jpeg');
-        return {
-          name: `evidencia_${String(i + 1).padStart(2, '0')}${ext}`,
-          data: ctx.store.files.read(key),
-        };
-      }),
-    );
+  /** The moment's pictures as a zip, streamed from their files. */
+  const sendZip = async (reply: FastifyReply, momentId: string, filename: string) => {
+    const sources: ZipSource[] = [];
+    for (const [i, key] of ctx.yard.imageKeys(momentId).entries()) {
+      const file = ctx.store.files.find(key);
+      if (!file) continue;
+      sources.push({
+        name: `evidencia_${String(i + 1).padStart(2, '0')}${extensionFor(file.contentType)}`,
+        path: ctx.store.files.pathOf(key),
+        size: file.size,
+        crc32: await ctx.store.files.crc32Of(key),
+      });
+    }
+    return reply
+      .code(200)
+      .type('application/zip')
+      .header('Content-Disposition', `attachment; filename="${filename}"`)
+      .header('Content-Length', zipLength(sources))
+      .send(Readable.from(zipStream(sources), { objectMode: false }));
   };
 
   app.get(
@@ -93,11 +103,7 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const id = checkId(params(request).id, 'id');
       if (!ctx.yard.momentExists(id)) throw notFound('id', 'el momento logístico no existe');
-      return reply
-        .code(200)
-        .type('application/zip')
-        .header('Content-Disposition', `attachment; filename="${id}.zip"`)
-        .send(Buffer.from(sendZip(id)));
+      return sendZip(reply, id, `${id}.zip`);
     },
   );
 
@@ -111,11 +117,7 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
       if (!ctx.yard.isExternal(id)) throw notFound('id', 'el proceso externo no existe');
       const momentId = ctx.yard.externalMomentId(id, step);
       if (!momentId) throw notFound('status', `el proceso no ha registrado el paso ${step}`);
-      return reply
-        .code(200)
-        .type('application/zip')
-        .header('Content-Disposition', `attachment; filename="${id}-${step}.zip"`)
-        .send(Buffer.from(sendZip(momentId)));
+      return sendZip(reply, momentId, `${id}-${step}.zip`);
     },
   );
 

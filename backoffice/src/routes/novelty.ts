@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { parseMultipart, type Part } from '../util/multipart.ts';
+import { requirePicture } from '../util/pictureType.ts';
 import { badRequest, checkId } from '../util/validation.ts';
 import type { Context } from './context.ts';
 import { params, sendJson } from './http.ts';
@@ -39,6 +40,10 @@ export function noveltyRoutes(app: FastifyInstance, ctx: Context): void {
         const file = byName.get(name);
         if (file && file.filename === null) throw badRequest(name, 'se esperaba un archivo');
         if (file && file.data.length === 0) throw badRequest(name, 'archivo vacío');
+      }
+      for (const name of ['imagen', 'firma']) {
+        const file = byName.get(name);
+        if (file) requirePicture(file.data, name);
       }
       const saved = ctx.routes.addObservation(routeId, pointId, texto, () => {
         const imagen = byName.get('imagen');

@@ -52,27 +52,3 @@ export function encodePng(
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
-
-/** The content type of stored picture bytes, by their first bytes. */
-export function sniffImageType(data: Uint8Array): string {
-  if (data[0] === 0x89 && data[1] === 0x50 && data[2] === 0x4e && data[3] === 0x47)
-    return 'image/png';
-  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  if (data[0] === 0x47 && data[1] === 0x49 && data[2] === 0x46) return 'image/gif';
-  if (data[8] === 0x57 && data[9] === 0x45 && data[10] === 0x42 && data[11] === 0x50)
-    return 'image/webp';
-  return 'application/octet-stream';
-}
-
-export function extensionFor(contentType: string): string {
-  switch (contentType) {
-    case 'image/png':
-      return '.png';
-    case 'image/gif':
-      return '.gif';
-    case 'image/webp':
-      return '.webp';
-    default:
-      return '.jpg';
-  }
-}

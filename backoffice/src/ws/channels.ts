@@ -2,8 +2,15 @@ import type { WebSocket } from 'ws';
 
 export type ChannelKind = 'realtime_location' | 'getroute';
 
-/** Whose token opened a channel, and until when the token is valid (ms since the epoch). */
-export type ChannelOwner = { readonly userId: string; readonly expiresAt: number };
+/**
+ * Whose token opened a channel, until when the token is valid (ms since the epoch), and the
+ * sign-in it was given for.
+ */
+export type ChannelOwner = {
+  readonly userId: string;
+  readonly expiresAt: number;
+  readonly family: string | null;
+};
 
 /** Frames a position channel may send: a steady rate with a small burst; the rest are dropped. */
 export const FRAMES_PER_SECOND = 5;
@@ -106,11 +113,20 @@ export class Channels {
 
   /** Closes every channel a user opened (the user was deleted). */
   closeUser(userId: string): number {
+    return this.closeWhere((owner) => owner.userId === userId, 'usuario eliminado');
+  }
+
+  /** Closes every channel opened with a token of a withdrawn sign-in. */
+  closeFamily(family: string): number {
+    return this.closeWhere((owner) => owner.family === family, 'sesión revocada');
+  }
+
+  private closeWhere(isClosed: (owner: ChannelOwner) => boolean, reason: string): number {
     let n = 0;
     for (const set of this.open.values())
       for (const entry of [...set])
-        if (entry.owner.userId === userId) {
-          entry.socket.close(POLICY, 'usuario eliminado');
+        if (isClosed(entry.owner)) {
+          entry.socket.close(POLICY, reason);
           n++;
         }
     return n;

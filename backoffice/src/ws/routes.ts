@@ -58,7 +58,11 @@ export function channelRoutes(
         field: 'route_id',
       });
     }
-    request.channelOwner = { userId: session.user.id, expiresAt: session.expiresAt };
+    request.channelOwner = {
+      userId: session.user.id,
+      expiresAt: session.expiresAt,
+      family: session.family,
+    };
     return undefined;
   };
 

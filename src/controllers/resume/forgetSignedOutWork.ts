@@ -1,6 +1,7 @@
+import { dropAllDrafts } from '../drafts/draftShelf';
 import { forgetWorkMarks } from './workMarks';
 
 /** What the phone kept of the signed-in user's day goes with the sign-out. */
 export async function forgetSignedOutWork(): Promise<void> {
-  await forgetWorkMarks();
+  await Promise.all([forgetWorkMarks(), dropAllDrafts()]);
 }

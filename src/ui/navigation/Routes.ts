@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { ObservationDraft } from '../../controllers/drafts/observationDraft';
 import type { RouteController } from '../../controllers/RouteController';
 import type { DetailRequest } from '../../controllers/RoutePointController';
 import type { DepositModel } from '../../models/DepositModel';
@@ -76,7 +77,12 @@ export type Routes = {
     readonly point?: PuntosDeRuta | null;
     readonly warehouse?: BodegaSalida | null;
   };
-  PointTrackingPage: { readonly route: Ruta1; readonly point: PuntosDeRuta };
+  PointTrackingPage: {
+    readonly route: Ruta1;
+    readonly point: PuntosDeRuta;
+    /** What was composed for this point before the app started again, once looked up. */
+    readonly draft?: Promise<ObservationDraft | null>;
+  };
   /** Both evidence fetches are started by the tap that opens the screen. */
   PointManagementPage: {
     readonly route: Ruta1;

@@ -1,10 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { ACCOUNTS, PLATES, ROUTES } from '../../../backoffice/src/seed/seedIds.ts';
 import { DEPOT_PLACES } from '../../../backoffice/src/seed/places.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { AFTER_SIGN_IN } from '../support/signIn.ts';
 import { chooseDeposit, openDepositSelection, top } from '../operator/operatorPages.ts';
+import { reloadAndSignIn, stack, watchStorage } from './support.ts';
 import {
   BOGOTA,
   BOGOTA_FRAME,
@@ -16,26 +14,9 @@ import {
   runTick,
 } from '../route/routeSupport.ts';
 
-/** The names of the stack's entries, bottom to top. */
-function stack(page: Page): Promise<(string | null)[]> {
-  return page
-    .locator('[data-entry]')
-    .evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-entry')));
-}
-
-/** Reloads the page (the browser's question while a route streams is answered "leave") and signs in again. */
-async function reloadAndSignIn(page: Page, email: string): Promise<void> {
-  page.on('dialog', (dialog) => void dialog.accept());
-  await page.reload();
-  await expect(page.locator('[data-entry]')).toHaveCount(1);
-  await expect(top(page, 'LoginPage')).toBeVisible();
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  const account = page.getByRole('button', { name: email });
-  // The first screen may already lie under the screens opened over it.
-  const signedIn = page.locator(AFTER_SIGN_IN);
-  await expect(signedIn.or(account).first()).toBeAttached();
-  if (await account.isVisible()) await account.click();
-}
+test.beforeEach(async ({ page }) => {
+  await watchStorage(page);
+});
 
 test('a reload mid-route leads, after the sign-in, back to the route screen, streaming again', async ({
   page,

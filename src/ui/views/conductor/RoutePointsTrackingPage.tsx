@@ -9,6 +9,7 @@ import {
 import type { Point1 } from '../../../models/route/Point1';
 import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../../models/Ruta1';
+import { claimObservationDraft } from '../../../controllers/drafts/observationDraft';
 import { ObservationsProvider } from '../../../providers/ObservationsProvider';
 import { PointsProvider } from '../../../providers/PointsProvider';
 import { readStore } from '../../../providers/storeRegistry';
@@ -65,6 +66,7 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
 
   const openPoint = (point: PuntosDeRuta) => {
     readStore(ObservationsProvider).reset();
+    const draft = claimObservationDraft(route.id, point.id ?? '');
     if (point.estado === DeliveryState.cancelled || point.estado === DeliveryState.delivered) {
       // Both fetches start at the tap, so they run while the screen is being shown.
       void context.navigator.open('PointManagementPage', {
@@ -75,7 +77,7 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
       });
       return;
     }
-    void context.navigator.open('PointTrackingPage', { route, point }).then(() => {
+    void context.navigator.open('PointTrackingPage', { route, point, draft }).then(() => {
       redraw();
       statusUpdate();
       redraw();

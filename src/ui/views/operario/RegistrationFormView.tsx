@@ -14,6 +14,9 @@ import { CustomDropdownProceso } from '../../widgets/CustomDropdownProceso';
 import { CustomText } from '../../widgets/CustomText';
 import { CustomTextField } from '../../widgets/CustomTextField';
 import { useDiscardGuard } from '../../widgets/useDiscardGuard';
+import { dropChosenPictures, restoreChosenPictures } from './steperState/chosenPictures';
+import { useFormDraft } from '../../widgets/useFormDraft';
+import { registrationDraftKey } from '../../../controllers/drafts/yardDrafts';
 import { showGetImageForm } from './steperState/GetImageForm';
 import { registrationImageSheet } from './steperState/ImageOptions';
 import './registrationForm.css';
@@ -52,7 +55,8 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
   });
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const observacion = useRef('');
-  const [hasObservation, setHasObservation] = useState(false);
+  const [observationText, setObservationText] = useState('');
+  const [observationShown, setObservationShown] = useState({ text: '', version: 0 });
   const isSending = useRef(false);
   const plateBox = useRef<HTMLDivElement>(null);
 
@@ -64,15 +68,37 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
     }
   }, [texts.placa]);
 
-  const leave = useDiscardGuard({
-    isComposed:
-      proceso !== undefined ||
-      Object.values(texts).some((text) => text !== '') ||
-      hasObservation ||
-      hasImages,
-    discard: () => {
-      readStore(StepperProvider).images = [];
+  const isComposed =
+    proceso !== undefined ||
+    Object.values(texts).some((text) => text !== '') ||
+    observationText !== '' ||
+    hasImages;
+  // What was typed and chosen survives a reload: it comes back for the same deposit.
+  useFormDraft(
+    registrationDraftKey(idDeposito),
+    {
+      texts: { proceso: proceso?.id ?? null, ...texts, observacion: observationText },
+      pictures: readStore(StepperProvider).images,
+      isComposed,
     },
+    ({ texts: kept, pictures }) => {
+      setProceso(procesoData.find((item) => item.id === kept.proceso));
+      setTexts({
+        placa: kept.placa,
+        contenedor: kept.contenedor,
+        nombre: kept.nombre,
+        documento: kept.documento,
+      });
+      observacion.current = kept.observacion;
+      setObservationText(kept.observacion);
+      setObservationShown((before) => ({ text: kept.observacion, version: before.version + 1 }));
+      restoreChosenPictures(pictures);
+    },
+  );
+
+  const leave = useDiscardGuard({
+    isComposed,
+    discard: dropChosenPictures,
     close: () => context.navigator.remove(context.entryId),
   });
 
@@ -157,11 +183,13 @@ export function RegistrationFormView({ procesoData, idDeposito }: RegistrationFo
         <label className="registration-form-observation">
           <CustomText text="Observaciones" size={1.8} color="#424242" />
           <textarea
+            key={observationShown.version}
+            defaultValue={observationShown.text}
             rows={8}
             placeholder="Escribe acá tus comentarios."
             onChange={(event) => {
               observacion.current = event.target.value;
-              setHasObservation(event.target.value !== '');
+              setObservationText(event.target.value);
             }}
           />
         </label>

@@ -13,6 +13,9 @@ import { ClockRows, firstPhone, InfoRow, PointTitleBar } from '../pointInfo';
 import { orSinDato } from '../pointRows';
 import { closeDelivery } from './closeDelivery';
 import { ObservationText } from './ObservationText';
+import { useObservationDraft } from './useObservationDraft';
+import { dropObservationDraft } from '../../../../controllers/drafts/observationDraft';
+import type { ObservationDraft } from '../../../../controllers/drafts/observationDraft';
 import './delivery.css';
 import { colors } from '../../../colors';
 import { DeliveryState } from '../../../../../shared/stateCodes';
@@ -21,6 +24,8 @@ import { useTap } from '../../../widgets/useTap';
 export type PointTrackingPageProps = {
   readonly route: Ruta1;
   readonly point: PuntosDeRuta;
+  /** What was composed for this point before the app started again, once looked up. */
+  readonly draft?: Promise<ObservationDraft | null>;
 };
 
 type Code = 7 | 8;
@@ -35,19 +40,20 @@ const CODES: readonly {
 ];
 
 /** Where the driver closes one delivery point as delivered or cancelled. */
-export function PointTrackingPage({ route, point }: PointTrackingPageProps) {
+export function PointTrackingPage({ route, point, draft }: PointTrackingPageProps) {
   const context = useBuildContext();
   const tap = useTap();
   const [pressedLabel, setPressedLabel] = useState('');
   const [observation] = useState(() => new ObservationText());
   const [routePoints] = useState(() => new RoutePointController(route));
+  useObservationDraft(route.id, point.id ?? '', observation, draft);
 
   // The point's own state wins; only a point without one shows the last button pressed.
   const label = point.estado === null ? pressedLabel : deliveryStateLabel(point.estado);
 
   const close = (code: Code, from: BuildContext, withEvidence: boolean) => {
     const store = readStore(ObservationsProvider);
-    return closeDelivery({
+    const closing = closeDelivery({
       route,
       point,
       code,
@@ -58,6 +64,10 @@ export function PointTrackingPage({ route, point }: PointTrackingPageProps) {
       context: from,
       pageContext: context,
     });
+    void closing.then((isClosed) => {
+      if (isClosed) void dropObservationDraft();
+    });
+    return closing;
   };
 
   const openSheet = (code: Code) => {

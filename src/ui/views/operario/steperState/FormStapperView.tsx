@@ -11,6 +11,9 @@ import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
 import { CustomText } from '../../../widgets/CustomText';
 import { CustomTextField } from '../../../widgets/CustomTextField';
 import { useDiscardGuard } from '../../../widgets/useDiscardGuard';
+import { dropChosenPictures, restoreChosenPictures } from './chosenPictures';
+import { useFormDraft } from '../../../widgets/useFormDraft';
+import { momentDraftKey } from '../../../../controllers/drafts/yardDrafts';
 import { showGetImageForm } from './GetImageForm';
 import { openOpcionImageView } from './OpcionImageView';
 import './steperState.css';
@@ -35,6 +38,7 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
   const tap = useTap();
   const typeProcess = useStore(StepperProvider, (store) => store.typeProcess);
   const hasImages = useStore(StepperProvider, (store) => store.images.length > 0);
+  const idRuta = useStore(StepperProvider, (store) => store.idRuta);
   const [observation, setObservation] = useState('');
   const [remision, setRemision] = useState('');
   const [muelle, setMuelle] = useState('');
@@ -52,14 +56,6 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
     else debugLog('No hay Navigator asociado a este contexto');
   };
 
-  const leave = useDiscardGuard({
-    isComposed: observation !== '' || remision !== '' || muelle !== '' || hasImages,
-    discard: () => {
-      readStore(StepperProvider).images = [];
-    },
-    close,
-  });
-
   const onRemision = (text: string) => {
     setRemision(text);
     typed.current.remisionValue = text;
@@ -72,6 +68,29 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
     readStore(StepperProvider).muelle = text;
     setMuelleError('');
   };
+
+  const isComposed = observation !== '' || remision !== '' || muelle !== '' || hasImages;
+  // What was typed and chosen survives a reload: it comes back on the same route and step.
+  useFormDraft(
+    momentDraftKey(idRuta, stepIndex),
+    {
+      texts: { observation, remision, muelle },
+      pictures: readStore(StepperProvider).images,
+      isComposed,
+    },
+    ({ texts, pictures }) => {
+      setObservation(texts.observation);
+      if (texts.remision !== '') onRemision(texts.remision);
+      if (texts.muelle !== '') onMuelle(texts.muelle);
+      restoreChosenPictures(pictures);
+    },
+  );
+
+  const leave = useDiscardGuard({
+    isComposed,
+    discard: dropChosenPictures,
+    close,
+  });
 
   const saveNational = async () => {
     const store = readStore(StepperProvider);

@@ -1,6 +1,10 @@
 import { useReducer, useRef, useState } from 'react';
 
 import { StepperController } from '../../../../controllers/StepperController';
+import {
+  addedPicturesDraftKey,
+  chosenPicturesChanged,
+} from '../../../../controllers/drafts/yardDrafts';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
@@ -12,6 +16,7 @@ import type { PictureListArgs } from '../../../navigation/Routes';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
+import { useFormDraft } from '../../../widgets/useFormDraft';
 import { LargePicture, PictureStrip } from './PictureStrip';
 import './pictures.css';
 import { colors } from '../../../colors';
@@ -61,6 +66,18 @@ export function PictureListScreen({
   const isBusy = useRef(false);
   const images = stepper.images;
 
+  // Pictures added to a recorded moment have no form below them: they keep a draft of their own.
+  const [step] = useState(() => stepper.state);
+  useFormDraft(
+    behaviour === 'AddImageState' ? addedPicturesDraftKey(targetId ?? '', step) : null,
+    { texts: null, pictures: images, isComposed: images.length > 0 },
+    ({ pictures }) => {
+      if (stepper.images.length > 0) return;
+      stepper.keepImagesQuietly(pictures);
+      redraw();
+    },
+  );
+
   const closeWithSource = () => {
     context.navigator.remove(context.entryId);
     if (sourceEntryId !== undefined) context.navigator.remove(sourceEntryId);
@@ -92,6 +109,7 @@ export function PictureListScreen({
     const first = pictures[0];
     if (selected === undefined && first) setSelected(first);
     stepper.keepImagesQuietly([...stepper.images, ...pictures]);
+    chosenPicturesChanged();
     redraw();
   };
 
@@ -121,6 +139,7 @@ export function PictureListScreen({
   const onRemove = (index: number) => {
     const list = stepper.images.filter((_, i) => i !== index);
     stepper.keepImagesQuietly(list);
+    chosenPicturesChanged();
     if (list.length === 0) setSelected(undefined);
     else setSelected(list[index === list.length ? index - 1 : index]);
     redraw();
