@@ -2,7 +2,7 @@
  * The layers of the app and which way they point (ARCHITECTURE.md). Run by `npm test`'s lint
  * step: `npx depcruise src backoffice shared --config .dependency-cruiser.cjs`.
  */
-const LOWER = '^src/(controllers|services|providers|models|platform)/';
+const LOWER = '^src/(controllers|services|providers|models|platform|outbox)/';
 // What a lower layer may know of the screen stack: its types, never its code.
 const NAVIGATION_TYPES = '^src/ui/navigation/(NavigatorState|Routes)[.]ts$';
 const TESTS = '[.]test[.]tsx?$';
@@ -46,6 +46,15 @@ module.exports = {
       comment: 'A controller fills a store, never the other way round.',
       from: { path: '^src/providers/', pathNot: TESTS },
       to: { path: '^src/controllers/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'outbox-below-controllers',
+      severity: 'error',
+      comment:
+        'The outbox keeps and sends work it is handed; how each operation is sent is handed ' +
+        'to it at start-up, so it never reaches for controllers or services itself.',
+      from: { path: '^src/outbox/', pathNot: TESTS },
+      to: { path: '^src/(controllers|services)/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'app-and-back-office-apart',

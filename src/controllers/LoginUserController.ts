@@ -1,4 +1,5 @@
 import { asObject, reqString } from '../models/json/fields';
+import { sendOutboxNow } from '../outbox/appOutbox';
 import type { User } from '../models/User';
 import { Endpoints, withSegments } from '../services/endpoints';
 import { send } from '../services/http';
@@ -44,6 +45,8 @@ export class LoginUserController {
       const user = await this.service.getUserDetail(backOfficeToken);
       await new UserDataPrefs().setUserData(user.copyWithToken());
       await new UserDataPrefs().setUserId(user.copyWithId());
+      // Work this user kept on the phone goes now, with the new token.
+      void sendOutboxNow();
       const resume = await planResume(user);
       if (resume) resume(context);
       else openFirstScreen(context, user);

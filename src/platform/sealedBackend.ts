@@ -1,7 +1,11 @@
 /** One encrypted value as it lies on the device. */
 export type SealedRecord = {
   readonly iv: Uint8Array;
-  readonly data: ArrayBuffer;
+  /**
+   * The ciphertext. A picture's is a Blob: IndexedDB keeps a Blob as a file of its own without
+   * copying its bytes on the main thread, where a large ArrayBuffer is copied there.
+   */
+  readonly data: ArrayBuffer | Blob;
   readonly kind: 'json' | 'blob' | 'bytes';
   /** The Blob's type; "" for other kinds. */
   readonly type: string;
@@ -9,8 +13,14 @@ export type SealedRecord = {
 
 /** Where a sealed store keeps its records: IndexedDB in the app, memory in unit tests. */
 export type SealedBackend = {
-  /** Every record written in one transaction. */
-  put(records: ReadonlyArray<readonly [string, SealedRecord]>): Promise<void>;
+  /**
+   * Every record written in one transaction. "relaxed" lets the system choose when the bytes
+   * reach the disk; a later "strict" write flushes them with its own.
+   */
+  put(
+    records: ReadonlyArray<readonly [string, SealedRecord]>,
+    durability?: 'strict' | 'relaxed',
+  ): Promise<void>;
   get(key: string): Promise<SealedRecord | undefined>;
   delete(keys: readonly string[]): Promise<void>;
   keys(): Promise<string[]>;
@@ -22,7 +32,8 @@ const VALUES = 'values';
 // Each record's size beside it, so the store's size is read without loading the values.
 const SIZES = 'sizes';
 
-const recordSize = (record: SealedRecord) => record.iv.byteLength + record.data.byteLength;
+const recordSize = (record: SealedRecord) =>
+  record.iv.byteLength + (record.data instanceof Blob ? record.data.size : record.data.byteLength);
 
 export function indexedDbBackend(dbName: string): SealedBackend {
   let db: Promise<IDBDatabase> | null = null;
@@ -52,8 +63,9 @@ export function indexedDbBackend(dbName: string): SealedBackend {
   async function run<T>(
     mode: IDBTransactionMode,
     work: (values: IDBObjectStore, sizes: IDBObjectStore) => IDBRequest<T> | void,
+    durability: 'strict' | 'relaxed' = 'strict',
   ): Promise<T | undefined> {
-    const tx = (await database()).transaction([VALUES, SIZES], mode, { durability: 'strict' });
+    const tx = (await database()).transaction([VALUES, SIZES], mode, { durability });
     const request = work(tx.objectStore(VALUES), tx.objectStore(SIZES));
     return new Promise<T | undefined>((resolve, reject) => {
       tx.oncomplete = () => resolve(request ? request.result : undefined);
@@ -63,13 +75,17 @@ export function indexedDbBackend(dbName: string): SealedBackend {
   }
 
   return {
-    async put(records) {
-      await run('readwrite', (values, sizes) => {
-        for (const [key, record] of records) {
-          values.put(record, key);
-          sizes.put(recordSize(record), key);
-        }
-      });
+    async put(records, durability) {
+      await run(
+        'readwrite',
+        (values, sizes) => {
+          for (const [key, record] of records) {
+            values.put(record, key);
+            sizes.put(recordSize(record), key);
+          }
+        },
+        durability,
+      );
     },
     async get(key) {
       const record = await run<unknown>('readonly', (values) => values.get(key));
@@ -106,23 +122,28 @@ function isRecord(value: unknown): value is SealedRecord {
   return (
     iv instanceof Uint8Array &&
     iv.length === 12 &&
-    Object.prototype.toString.call(data) === '[object ArrayBuffer]' &&
+    (data instanceof Blob || Object.prototype.toString.call(data) === '[object ArrayBuffer]') &&
     (kind === 'json' || kind === 'blob' || kind === 'bytes') &&
     typeof type === 'string'
   );
 }
 
-/** Records cloned on the way in and out, as IndexedDB would. */
+/** Records copied on the way in and out, as IndexedDB would (a Blob cannot change anyway). */
 export function memoryBackend(): SealedBackend {
   const records = new Map<string, SealedRecord>();
+  const copy = (record: SealedRecord): SealedRecord => ({
+    ...record,
+    iv: new Uint8Array(record.iv),
+    data: record.data instanceof Blob ? record.data : record.data.slice(0),
+  });
   return {
     put: (entries) => {
-      for (const [key, record] of entries) records.set(key, structuredClone(record));
+      for (const [key, record] of entries) records.set(key, copy(record));
       return Promise.resolve();
     },
     get: (key) => {
       const record = records.get(key);
-      return Promise.resolve(record ? structuredClone(record) : undefined);
+      return Promise.resolve(record ? copy(record) : undefined);
     },
     delete: (keys) => {
       for (const key of keys) records.delete(key);

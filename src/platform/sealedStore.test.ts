@@ -17,7 +17,8 @@ const freshKey = () => {
 async function rawBytes(backend: SealedBackend, key: string): Promise<Buffer> {
   const record = await backend.get(key);
   if (!record) throw new Error(`no record ${key}`);
-  return Buffer.from(record.data);
+  const { data } = record;
+  return Buffer.from(data instanceof Blob ? await data.arrayBuffer() : data);
 }
 
 describe('sealedStore', () => {
@@ -97,6 +98,29 @@ describe('sealedStore', () => {
     await store.clear();
     expect(await store.keys()).toEqual([]);
     expect(await store.size()).toBe(0);
+  });
+
+  it('hands batches with pictures to its worker, and seals them here when the worker fails', async () => {
+    const backend = memoryBackend();
+    const handed: string[][] = [];
+    const working = createSealedStore('outbox', backend, freshKey(), undefined, async (values) => {
+      handed.push(values.map(([entry]) => entry));
+    });
+    await working.setMany([
+      ['e1', { a: 1 }],
+      ['p1', new Blob(['x'])],
+    ]);
+    await working.set('e2', { b: 2 });
+    expect(handed).toEqual([['e1', 'p1']]);
+    expect(await backend.keys()).toEqual(['e2']);
+
+    const key = freshKey();
+    const failing = createSealedStore('outbox', backend, key, undefined, () =>
+      Promise.reject(new Error('no se pudo cargar el trabajador')),
+    );
+    await failing.set('p2', new Blob(['foto'], { type: 'image/jpeg' }));
+    const kept = await createSealedStore('outbox', backend, key).get('p2');
+    expect(await (kept as Blob).text()).toBe('foto');
   });
 
   it('refuses a value that JSON cannot hold, and keeps nothing of that batch', async () => {

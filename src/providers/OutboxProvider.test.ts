@@ -9,6 +9,7 @@ const entry = (id: string, work: PendingWork, extra: Partial<PendingEntry> = {})
   createdAt: Number(id.replace(/\D/g, '')),
   status: 'waiting',
   reason: null,
+  label: id,
   work,
   ...extra,
 });

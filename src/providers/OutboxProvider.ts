@@ -60,6 +60,8 @@ export type PendingEntry = {
   readonly status: 'waiting' | 'refused';
   /** The back office's reason for a refusal; null while waiting. */
   readonly reason: string | null;
+  /** How the user knows it: the point's name, or the plate and the step. */
+  readonly label: string;
   readonly work: PendingWork;
 };
 

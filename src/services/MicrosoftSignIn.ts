@@ -59,6 +59,18 @@ export class MicrosoftSignIn {
     return this.redirectToSignInPage();
   }
 
+  /**
+   * A token from the cache, renewed when it has expired, without ever showing the page: null
+   * when only the page could give one (or the renewal got no answer).
+   */
+  async silentToken(): Promise<string | null> {
+    try {
+      return await this.cachedAccessToken();
+    } catch {
+      return null;
+    }
+  }
+
   /** The phone shell: the page opens beside the app, and its answer comes back to this call. */
   private async signInBeside(url: URL, pending: PendingRequest): Promise<MicrosoftToken> {
     const params = await openSignInPageBeside(url.href, this.config.redirectUri);

@@ -1,5 +1,9 @@
 import { createRoot } from 'react-dom/client';
 
+import { deliverySent } from '../controllers/deliveryOutbox';
+import { deliverySteps } from '../controllers/deliverySteps';
+import { renewSession } from '../controllers/renewSession';
+import { startOutbox } from '../outbox/appOutbox';
 import { registerServiceWorker } from '../platform/appUpdate';
 import { isNativePlatform } from '../platform/nativePlatform';
 import { MyApp } from './MyApp';
@@ -10,6 +14,14 @@ import { MyApp } from './MyApp';
  */
 export function startApp(root: HTMLElement): void {
   createRoot(root).render(<MyApp />);
+  // After the first screen: work kept on the phone by an earlier run sends itself.
+  setTimeout(() => {
+    startOutbox({
+      senders: { ...deliverySteps },
+      renewToken: renewSession,
+      onSent: deliverySent,
+    });
+  }, 0);
   // The phone shell carries its files itself; a development server has no worker to register.
   if (import.meta.env.PROD && !isNativePlatform()) {
     if (document.readyState === 'complete') registerServiceWorker();

@@ -109,8 +109,9 @@ describe('drafts', () => {
   it('are kept encrypted', async () => {
     await saveDraft('k', { text: 'Recibió doña Íngrid' }, [picture('a.png', 'PICTUREBYTES')]);
     for (const entry of await backend.keys()) {
-      const record = await backend.get(entry);
-      expect(Buffer.from(record!.data).toString('latin1')).not.toMatch(/Ngrid|PICTUREBYTES/i);
+      const data = (await backend.get(entry))!.data;
+      const bytes = Buffer.from(data instanceof Blob ? await data.arrayBuffer() : data);
+      expect(bytes.toString('latin1')).not.toMatch(/Ngrid|PICTUREBYTES/i);
     }
   });
 });

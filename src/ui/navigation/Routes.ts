@@ -13,6 +13,7 @@ import type { PuntosDeRuta } from '../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../models/Ruta1';
 import type { SignedModel } from '../../models/SignedModel';
 import type { User } from '../../models/User';
+import type { OutboxQuestionArgs, SavedKind } from '../../utils/dialogs/outboxDialogs';
 import type { UploadProgress } from '../../utils/dialogs/UploadProgress';
 import type { ObservationText } from '../views/conductor/PointTrackingPage/ObservationText';
 import type { BuildContext, EntryKind } from './NavigatorState';
@@ -145,6 +146,12 @@ export type Routes = {
   dialogLimitImage: { readonly limit: number };
   /** Asked before a form holding what was composed closes. */
   discardChanges: NoArgs;
+
+  // Work kept on the phone
+  /** The entries waiting on the phone: of one route (and point), or all of the user's. */
+  PendingWorkPage: { readonly routeId?: string; readonly pointId?: string };
+  dialogSavedOffline: { readonly kind: SavedKind };
+  OutboxQuestion: OutboxQuestionArgs;
 
   // Feedback
   AlertDialog: { readonly message: string };

@@ -1,4 +1,5 @@
 import { ConnectionError } from '../../utils/dialogs/dialogError';
+import { OutboxQuestion, SavedOffline } from '../../utils/dialogs/outboxDialogs';
 import { ErrorAlert } from '../../utils/dialogs/ErrorAlert';
 import { ProgressCover } from '../../utils/dialogs/ProgressDialog';
 import { SignInProgress, SignInRefused } from '../../utils/dialogs/signInDialogs';
@@ -302,6 +303,22 @@ export const routeTable = {
     screen: lazyScreen(() =>
       import('../../utils/dialogs/dialogRegisterFinal').then((m) => m.RegisterFinal),
     ),
+  },
+
+  // Work kept on the phone
+  PendingWorkPage: {
+    screen: lazyScreen(() => import('../views/PendingWorkPage').then((m) => m.PendingWorkPage)),
+  },
+  dialogSavedOffline: {
+    kind: 'dialog',
+    barrierDismissible: false,
+    staysOnTop: true,
+    // With the app's other code out of reach (no network), these still open.
+    screen: SavedOffline,
+  },
+  OutboxQuestion: {
+    ...dialog,
+    screen: OutboxQuestion,
   },
 
   // Feedback

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { BuildContext, StackEntry } from '../../ui/navigation/NavigatorState';
 import { useBuildContext } from '../../ui/navigation/EntryContext';
 import { CustomButtonSteppert } from '../../ui/widgets/CustomButtonSteppert';
@@ -27,10 +29,7 @@ export function ConnectionError({ isServer }: { readonly isServer: boolean }) {
   const close = () => context.navigator.remove(context.entryId);
   const texts = isServer ? TEXTS.server : TEXTS.network;
   return (
-    <div className="error-dialog">
-      <CloseCross onPressed={close} />
-      <CustomText text={texts.title} size={2.2} bold color={ORANGE} align="center" />
-      <CustomText text={texts.message} size={1.9} color={GREY} align="center" />
+    <ConnectionDialogBody title={texts.title} message={texts.message} onClose={close}>
       {isServer ? (
         <CustomButtonSteppert
           title="Ok"
@@ -48,6 +47,23 @@ export function ConnectionError({ isServer }: { readonly isServer: boolean }) {
           height="calc(15 * var(--r-h))"
         />
       )}
+    </ConnectionDialogBody>
+  );
+}
+
+/** The connection dialog's layout: close cross, orange title, grey message, then `children`. */
+export function ConnectionDialogBody(props: {
+  readonly title: string;
+  readonly message: string;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div className="error-dialog">
+      <CloseCross onPressed={props.onClose} />
+      <CustomText text={props.title} size={2.2} bold color={ORANGE} align="center" />
+      <CustomText text={props.message} size={1.9} color={GREY} align="center" />
+      {props.children}
     </div>
   );
 }

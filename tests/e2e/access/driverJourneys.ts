@@ -403,4 +403,47 @@ export const DRIVER_JOURNEYS = [
       },
     ],
   },
+  {
+    title: 'a delivery kept on the phone: the notice, what waits, refused, the discard question',
+    stops: [
+      {
+        entry: 'dialogSavedOffline',
+        reach: async ({ page, backoffice }) => {
+          routeUnderWay(backoffice, 'AXE403', [{ estado: 3, nombre: DELIVERY_POINT }]);
+          const list = await openTrackingList(page, 'AXE403');
+          await openDelivery(list, DELIVERY_POINT);
+          await entry(page, 'PointTrackingPage')
+            .getByRole('button', { name: '✓ Completada' })
+            .click();
+          await expect(entry(page, 'DeliveryOptionsDialog')).toBeVisible();
+          await page.context().setOffline(true);
+          await entry(page, 'DeliveryOptionsDialog')
+            .getByRole('button', { name: 'Sin Novedades' })
+            .click();
+        },
+      },
+      {
+        entry: 'PendingWorkPage',
+        reach: async ({ page, backoffice }) => {
+          await entry(page, 'dialogSavedOffline').getByRole('button', { name: 'Cerrar' }).click();
+          backoffice.admin.failNext('changeStatus', 409, {
+            body: { error: 'El punto ya fue cerrado', field: null },
+          });
+          await page.context().setOffline(false);
+          const list = entry(page, 'RoutePointsTrackingPage');
+          await expect(pointRow(list, DELIVERY_POINT)).toContainText('No enviada');
+          await pointRow(list, DELIVERY_POINT).click();
+          await expect(
+            entry(page, 'PendingWorkPage').getByText('El punto ya fue cerrado'),
+          ).toBeVisible();
+        },
+      },
+      {
+        entry: 'OutboxQuestion',
+        reach: async ({ page }) => {
+          await entry(page, 'PendingWorkPage').getByRole('button', { name: 'Descartar' }).click();
+        },
+      },
+    ],
+  },
 ] as const satisfies readonly Journey[];

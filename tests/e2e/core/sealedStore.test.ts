@@ -17,8 +17,9 @@ function rawDatabase(page: Page, name: string): Promise<string> {
         request.onsuccess = () => resolve(request.result);
       });
       for (const value of values) {
-        const data = (value as { data?: ArrayBuffer }).data;
-        texts.push(data ? new TextDecoder('latin1').decode(data) : JSON.stringify(value));
+        const data = (value as { data?: ArrayBuffer | Blob }).data;
+        const bytes = data instanceof Blob ? await data.arrayBuffer() : data;
+        texts.push(bytes ? new TextDecoder('latin1').decode(bytes) : JSON.stringify(value));
       }
     }
     db.close();

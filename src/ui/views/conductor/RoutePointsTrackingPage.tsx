@@ -11,6 +11,8 @@ import type { PuntosDeRuta } from '../../../models/route/PuntosDeRuta';
 import type { Ruta1 } from '../../../models/Ruta1';
 import { claimObservationDraft } from '../../../controllers/drafts/observationDraft';
 import { ObservationsProvider } from '../../../providers/ObservationsProvider';
+import { OutboxProvider } from '../../../providers/OutboxProvider';
+import type { PendingEntry } from '../../../providers/OutboxProvider';
 import { PointsProvider } from '../../../providers/PointsProvider';
 import { readStore } from '../../../providers/storeRegistry';
 import { useStore } from '../../../providers/useStore';
@@ -18,6 +20,8 @@ import { debugLog } from '../../../utils/debugLog';
 import { endAllOption } from '../../../utils/dialogs/routeDialogs';
 import { writeJson } from '../../../utils/json/writeJson';
 import { useBuildContext } from '../../navigation/EntryContext';
+import { PendingCountLine } from '../../widgets/PendingCountLine';
+import { KEPT_ON_PHONE } from './PointTrackingPage/closeDelivery';
 import { PointsPageFrame } from './PointsPageFrame';
 import {
   listItems,
@@ -65,6 +69,11 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
   };
 
   const openPoint = (point: PuntosDeRuta) => {
+    // A closing kept on the phone is not closed twice: the point shows what waits for it.
+    if (point.id !== null && readStore(OutboxProvider).pointMark(route.id, point.id) !== null) {
+      void context.navigator.open('PendingWorkPage', { routeId: route.id, pointId: point.id });
+      return;
+    }
     readStore(ObservationsProvider).reset();
     const draft = claimObservationDraft(route.id, point.id ?? '');
     if (point.estado === DeliveryState.cancelled || point.estado === DeliveryState.delivered) {
@@ -77,7 +86,9 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
       });
       return;
     }
-    void context.navigator.open('PointTrackingPage', { route, point, draft }).then(() => {
+    void context.navigator.open('PointTrackingPage', { route, point, draft }).then((closedWith) => {
+      // Kept on the phone: the back office holds nothing new to read again.
+      if (closedWith === KEPT_ON_PHONE) return redraw();
       redraw();
       statusUpdate();
       redraw();
@@ -92,7 +103,10 @@ export function RoutePointsTrackingPage({ route, detailRequest }: RoutePointsTra
       failureText={() => 'Error: Fallo de conexión'}
     >
       {(detail) => (
-        <TrackingList route={route} detail={detail} points={points} onPointTap={openPoint} />
+        <>
+          <PendingCountLine kind="delivery" routeId={route.id} />
+          <TrackingList route={route} detail={detail} points={points} onPointTap={openPoint} />
+        </>
       )}
     </PointsPageFrame>
   );
@@ -108,6 +122,7 @@ type TrackingListProps = {
 function TrackingList({ route, detail, points, onPointTap }: TrackingListProps) {
   const context = useBuildContext();
   const items = useMemo(() => listItems(detail.bodega_salida, points), [detail, points]);
+  const pending = useStore(OutboxProvider, (store) => store.forRoute(route.id));
   const renderItem = useCallback(
     (item: ListItem) =>
       item.kind === 'warehouse' ? (
@@ -125,11 +140,26 @@ function TrackingList({ route, detail, points, onPointTap }: TrackingListProps) 
           point={item.point}
           time={orSinDato(item.point.tiempo_llegada_generado)}
           onTap={() => onPointTap(item.point)}
+          note={pendingNote(pending, item.point.id)}
         />
       ),
-    [context, route, detail, onPointTap],
+    [context, route, detail, onPointTap, pending],
   );
   return <PointsList items={items} renderItem={renderItem} />;
+}
+
+/** "Pendiente de envío" on a point whose closing waits on the phone; "No enviada" if refused. */
+function pendingNote(pending: readonly PendingEntry[], pointId: string | null) {
+  const mine = pending.filter(
+    (entry) => entry.work.kind === 'delivery' && entry.work.pointId === pointId,
+  );
+  if (mine.length === 0) return undefined;
+  const isRefused = mine.some((entry) => entry.status === 'refused');
+  return (
+    <span className={`point-row-pending${isRefused ? ' is-refused' : ''}`}>
+      {isRefused ? 'No enviada' : 'Pendiente de envío'}
+    </span>
+  );
 }
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ](\d{2}:\d{2})/;

@@ -94,9 +94,11 @@ type RowProps = {
   readonly state?: string;
   readonly onTap: () => void;
   readonly testId: string;
+  /** Under the time: what the phone still holds for this row ("Pendiente de envío"). */
+  readonly note?: ReactNode;
 };
 
-function Row({ badge, badgeContent, title, address, time, state, onTap, testId }: RowProps) {
+function Row({ badge, badgeContent, title, address, time, state, onTap, testId, note }: RowProps) {
   const tap = useTap();
   return (
     <button
@@ -128,6 +130,7 @@ function Row({ badge, badgeContent, title, address, time, state, onTap, testId }
             color="rgb(0 0 0 / 60%)"
           />
         )}
+        {note}
       </span>
     </button>
   );
@@ -162,6 +165,7 @@ export function PointRow(props: {
   readonly point: PuntosDeRuta;
   readonly time: string;
   readonly onTap: () => void;
+  readonly note?: ReactNode;
 }) {
   const { point } = props;
   const orden = point.orden;
@@ -186,6 +190,7 @@ export function PointRow(props: {
       time={props.time}
       state={deliveryStateLabel(point.estado)}
       onTap={props.onTap}
+      note={props.note}
     />
   );
 }

@@ -17,6 +17,7 @@ import { debugLog } from '../../../utils/debugLog';
 import type { RouteCardFacts } from '../../../utils/pipes/state_route';
 import { useBuildContext } from '../../navigation/EntryContext';
 import type { BuildContext } from '../../navigation/NavigatorState';
+import { PendingCountLine } from '../../widgets/PendingCountLine';
 import { BackArrow } from '../../widgets/BackArrow';
 import { bottomSheetFilter } from '../../widgets/bottomSheetFilter';
 import { CustomText } from '../../widgets/CustomText';
@@ -30,6 +31,8 @@ import './operario.css';
 import { colors } from '../../colors';
 import { failureText } from '../../../utils/failureText';
 import { useTap } from '../../widgets/useTap';
+import { OfflineDataLine } from '../../widgets/OfflineDataLine';
+import { depositReads } from './depositReads';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
 
@@ -87,6 +90,8 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
           />
         </div>
       </header>
+      <OfflineDataLine reads={depositReads(deposit.id ?? '')} />
+      <PendingCountLine kind="yard" />
       <div className="deposit-route-body">
         <CustomText text="Rutas del día" size={2.2} bold color="#000" />
         <div className="deposit-route-tools">

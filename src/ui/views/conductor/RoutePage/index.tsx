@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { RouteController } from '../../../../controllers/RouteController';
+import { sendOutboxNow } from '../../../../outbox/appOutbox';
 import { RoutePointController } from '../../../../controllers/RoutePointController';
 import { forgetOpenRoute, rememberOpenRoute } from '../../../../controllers/resume/workMarks';
 import type { Point1 } from '../../../../models/route/Point1';
@@ -18,6 +19,7 @@ import { CustomText } from '../../../widgets/CustomText';
 import { showDataDrawer } from '../../../widgets/DataDrawer';
 import { FullScreenLoader } from '../../../widgets/FullScreenLoader';
 import { showPoints, showPointsTracking } from '../../../widgets/showPoints';
+import { PendingCountLine } from '../../../widgets/PendingCountLine';
 import { IconButton, MenuIcon } from '../DriverIcons';
 import { opcionesFinalizar } from './opcionesFinalizar';
 import { PositionLinkLine } from './PositionLinkLine';
@@ -27,6 +29,7 @@ import './RoutePage.css';
 import { colors } from '../../../colors';
 import { RouteState } from '../../../../../shared/stateCodes';
 import { useTap } from '../../../widgets/useTap';
+import { OfflineDataLine } from '../../../widgets/OfflineDataLine';
 
 const BRAND_BLUE = colors.brandBlue;
 const BLUE = '#2196f3';
@@ -92,6 +95,8 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
   );
   const [isRequestDone, setRequestDone] = useState(false);
   const streaming = useRouteStreaming(route);
+  // Deliveries kept on the phone go as soon as the route is open again.
+  useEffect(() => void sendOutboxNow(), []);
 
   // Where the driver is, so that a reload can lead back here; leaving the screen forgets it.
   useEffect(() => {
@@ -182,12 +187,14 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
         </IconButton>
       </header>
       <PositionLinkLine link={streaming.link} />
+      <OfflineDataLine reads={[['detail', route.id]]} />
       {!isRequestDone ? (
         <div className="route-page-loader">
           <FullScreenLoader />
         </div>
       ) : (
         <main className="route-page-body">
+          <PendingCountLine kind="delivery" routeId={route.id} />
           <div className="route-page-plate">
             <img src="images/icon_car.png" alt="" width={25} height={25} />
             <CustomText text={route.placa_del_vehiculo} size={3} bold color={BRAND_BLUE} />

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import type { MomentRecord } from '../../../../providers/operario/StepperProvider';
+import { OutboxProvider } from '../../../../providers/OutboxProvider';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
@@ -22,6 +23,17 @@ import { useTap } from '../../../widgets/useTap';
 const BLUE = colors.brandBlue;
 const GREY = colors.grey;
 const LIGHT = colors.greySoft;
+// Readable on white, as small bold text needs.
+const REFUSED_RED = '#b3261e';
+
+/**
+ * A national moment kept on the phone has no id yet: pictures cannot be added to it until the
+ * back office gives it one (its own pictures wait with it).
+ */
+function isAwaitingId(moment: MomentRecord | undefined, isExternal: boolean): boolean {
+  return !isExternal && moment !== undefined && (moment.id ?? '') === '';
+}
+
 /** More pictures than this on a moment and "Agregar imagen" refuses. */
 const PICTURE_LIMIT = 40;
 
@@ -106,6 +118,7 @@ function EventDetails({ title, stepIndex, moment }: EventDetailsProps) {
   const tap = useTap();
   const time = getHourMeridiem(moment?.fechaCreacion);
   const pictures = moment?.imagenUrls.length ?? 0;
+  const pending = useStore(OutboxProvider, (store) => store.stepMark(idRuta, stepIndex));
 
   const onView = () => viewStepPictures(context, stepIndex, moment);
   const onAddPicture = () => {
@@ -121,6 +134,15 @@ function EventDetails({ title, stepIndex, moment }: EventDetailsProps) {
     <div className="deposit-event-details">
       {time !== '' ? (
         <CustomText text={time} size={1.7} color={GREY} className="deposit-event-time" />
+      ) : null}
+      {pending ? (
+        <CustomText
+          text={pending === 'refused' ? 'No enviada' : 'Pendiente de envío'}
+          size={1.7}
+          bold
+          color={pending === 'refused' ? REFUSED_RED : BLUE}
+          className="deposit-event-pending"
+        />
       ) : null}
       {isExternal && stepIndex === 3 ? (
         <>
@@ -157,7 +179,7 @@ function EventDetails({ title, stepIndex, moment }: EventDetailsProps) {
           <CustomTextLink text="Ver" size={1.7} color={BLUE} action={onView} />
         </div>
       ) : null}
-      {stepIndex === state && title !== EXIT_TITLE ? (
+      {stepIndex === state && title !== EXIT_TITLE && !isAwaitingId(moment, isExternal) ? (
         <button type="button" className="deposit-event-add" onClick={() => tap(onAddPicture)}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" fill="currentColor" />
