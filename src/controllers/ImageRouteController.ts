@@ -6,6 +6,7 @@ import { debugLog } from '../utils/debugLog';
 import { dialogError } from '../utils/dialogs/dialogError';
 import { OperationCover, downloadPictures, pictureParts, textList } from './pictureTransfer';
 import { isSuccess } from './answerStatus';
+import { readyForUpload } from '../platform/pictures/preparedPictures';
 import { failureText } from '../utils/failureText';
 
 /** The evidence pictures of a national route's logistic moments. */
@@ -23,12 +24,14 @@ export class ImageRouteController {
     try {
       const token = await new UserDataPrefs().getUserToken();
       cover.show();
+      // The pictures go as they are kept: each prepared in full before anything is sent.
+      const pictures = await readyForUpload(images, cover.onPreparing);
       const answer = await send({
         method: 'POST',
         url: withSegments(`${Endpoints.uploadImage}/`, id),
         contentType: 'application/json',
         token,
-        multipart: pictureParts(images),
+        multipart: pictureParts(pictures),
         onUploadProgress: cover.onUploadProgress,
       });
       answer.text();

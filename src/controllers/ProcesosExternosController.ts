@@ -20,6 +20,7 @@ import {
   type UploadMap,
 } from './pictureTransfer';
 import { isSuccess } from './answerStatus';
+import { readyForUpload } from '../platform/pictures/preparedPictures';
 import { failureText } from '../utils/failureText';
 
 /** The "novedades" of an external process as the back office sent it; none when absent. */
@@ -187,12 +188,14 @@ export class ProcesosExternosController {
       const query: Record<string, string> = {};
       if (id !== '') query.id_external_management = id;
       if (status !== '') query.status = status;
+      // The pictures go as they are kept: each prepared in full before anything is sent.
+      const pictures = await readyForUpload(images, cover.onPreparing);
       const answer = await send({
         method: 'POST',
         url: withQuery(Endpoints.postImageExt, query),
         contentType: 'application/json',
         token,
-        multipart: pictureParts(images),
+        multipart: pictureParts(pictures),
         onUploadProgress: cover.onUploadProgress,
       });
       answer.text();

@@ -64,6 +64,11 @@ export class OperationCover {
     return this.progress?.report;
   }
 
+  /** What the preparation of the pictures reports to before the upload. */
+  get onPreparing(): ((ready: number, total: number) => void) | undefined {
+    return this.progress?.reportPreparing;
+  }
+
   show(): void {
     this.isShown = true;
     ProgressDialog.show(this.context, this.progress);
