@@ -16,6 +16,7 @@ import { chromium, type Browser, type CDPSession, type Locator, type Page } from
 import { ACCOUNTS, PLATES } from '../../backoffice/src/seed/seedIds.ts';
 import type { Backoffice } from '../../backoffice/src/server.ts';
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
+import { atMost, type FigureResult } from '../goals.ts';
 import { median } from '../median.ts';
 import { openPhonePage, startBenchBackoffice } from '../phonePage.ts';
 import type { BenchContext } from '../run.ts';
@@ -209,7 +210,7 @@ const ms = (values: readonly number[]) =>
 const verdict = (value: number | undefined, goal: number) =>
   value === undefined ? 'not measured' : value <= goal ? 'met' : 'not met';
 
-export async function run(context: BenchContext): Promise<string[]> {
+export async function run(context: BenchContext): Promise<FigureResult> {
   const app = await serveStatic(context.appDir, { compress: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-bo-'));
   const backoffice = await startBenchBackoffice(app.origin, dataDir);
@@ -237,7 +238,7 @@ export async function run(context: BenchContext): Promise<string[]> {
 
     const answerMedian = answers.length ? median(answers) : undefined;
     const paintMedian = paints.length ? median(paints) : undefined;
-    return [
+    const lines = [
       `first tap, CPU 4x slower, ${FIRST_LOAD.latency} ms latency, 1.6 Mbps, ${RUNS} cold loads each:`,
       `  first paint: ${ms(paints)}; goal ≤ ${PAINT_GOAL_MS} ms, ${verdict(paintMedian, PAINT_GOAL_MS)}`,
       `  first screen answers a tap (the app has taken over): ${ms(answers)}; goal ≤ ${ANSWER_GOAL_MS} ms, ${verdict(answerMedian, ANSWER_GOAL_MS)}`,
@@ -249,6 +250,21 @@ export async function run(context: BenchContext): Promise<string[]> {
       ),
       `  worst: ${worst === undefined ? 'not measured' : `${Math.round(worst)} ms`}; goal ≤ ${RESPONSE_GOAL_MS} ms, ${verdict(worst, RESPONSE_GOAL_MS)}`,
     ];
+    const goals = [
+      atMost(
+        'first screen answers a tap (150 ms, 1.6 Mbps), median',
+        answerMedian === undefined ? Number.NaN : Math.round(answerMedian),
+        ANSWER_GOAL_MS,
+        ' ms',
+      ),
+      atMost(
+        'tap to visible answer (400 kbps, 400 ms, first visit), worst',
+        worst === undefined ? Number.NaN : Math.round(worst),
+        RESPONSE_GOAL_MS,
+        ' ms',
+      ),
+    ];
+    return { lines, goals };
   } finally {
     await browser.close();
     await backoffice.close();
