@@ -112,38 +112,32 @@ async function firstLoad(
 
 /**
  * From each tap (click), the time to the first paint that shows its answer: a cover that has
- * become visible, or one more entry on the stack.
+ * become visible, or one more entry on the stack. Given as text: the page runs it as written
+ * (a compiled function would bring helpers of the bench's own along).
  */
-function watchAnswers(): void {
-  const w = window as unknown as { benchResponses: { ms: number; what: string }[] };
-  w.benchResponses = [];
-  const entries = () => document.querySelectorAll('[data-entry]').length;
-  const visibleCover = () =>
-    [...document.querySelectorAll('[data-pending]')].some(
-      (element) => Number(getComputedStyle(element).opacity) >= 0.99,
-    );
-  document.addEventListener(
-    'click',
-    (event) => {
-      const start = event.timeStamp;
-      const before = entries();
-      const look = () => {
-        const what = entries() > before ? 'entry' : visibleCover() ? 'cover' : '';
-        if (what === '' && performance.now() - start < 10_000) {
-          requestAnimationFrame(look);
-          return;
-        }
-        // Posted from the frame that shows it: runs once that frame is painted.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
-          w.benchResponses.push({ ms: performance.now() - start, what: what || 'none' });
-        channel.port2.postMessage(null);
-      };
-      requestAnimationFrame(look);
-    },
-    { capture: true },
-  );
-}
+const WATCH_ANSWERS = `
+  window.benchResponses = [];
+  document.addEventListener('click', (event) => {
+    const start = event.timeStamp;
+    const entries = () => document.querySelectorAll('[data-entry]').length;
+    const before = entries();
+    const coverShows = () => [...document.querySelectorAll('[data-pending]')].some(
+      (element) => Number(getComputedStyle(element).opacity) >= 0.99);
+    const look = () => {
+      const what = entries() > before ? 'entry' : coverShows() ? 'cover' : '';
+      if (what === '' && performance.now() - start < 10000) {
+        requestAnimationFrame(look);
+        return;
+      }
+      // Posted from the frame that shows it: runs once that frame is painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () =>
+        window.benchResponses.push({ ms: performance.now() - start, what: what || 'none' });
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(look);
+  }, { capture: true });
+`;
 
 async function tapAndWait(page: Page, control: Locator, opens: string): Promise<void> {
   await control.waitFor();
@@ -158,7 +152,7 @@ type Answer = { readonly tap: string; readonly ms: number; readonly what: string
 async function slowTaps(browser: Browser, backoffice: Backoffice, origin: string) {
   const { context, page } = await openPhonePage(browser, backoffice, origin);
   try {
-    await page.addInitScript(watchAnswers);
+    await page.addInitScript({ content: WATCH_ANSWERS });
     await slowDown(page, SLOW);
     await page.goto(`${origin}/`);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click({ timeout: 60_000 });
