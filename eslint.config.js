@@ -85,4 +85,29 @@ export default tseslint.config(
     ignores: ['src/ui/**/*.test.{ts,tsx}'],
     rules: noHttpInUi,
   },
+  {
+    // Every back-office call is a described operation: only its runner sends.
+    files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'],
+    ignores: [
+      'src/controllers/operations/run.ts',
+      // The outbox's delivery steps send what it kept as it kept it (the tap's file names).
+      'src/controllers/deliverySteps.ts',
+      'src/**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/http', '**/services/http.ts', './http', './http.ts'],
+              importNames: ['send'],
+              message:
+                'Describe the call in src/controllers/operations/ and send it with run() (ARCHITECTURE.md).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
