@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 
+import { onAccepted } from '../controllers/operations/run';
 import { registerServiceWorker } from '../platform/appUpdate';
 import { isNativePlatform } from '../platform/nativePlatform';
 import { debugLog } from '../utils/debugLog';
@@ -24,6 +25,13 @@ async function startAppOutbox(): Promise<void> {
  */
 export function startApp(root: HTMLElement): void {
   createRoot(root).render(<MyApp />);
+  // The day's reads are kept on the phone as they are accepted, for reading without a network.
+  const releaseKeeping = onAccepted((accepted) => {
+    void import('../controllers/offline/keptReads').then(
+      ({ keepAcceptedAnswer }) => keepAcceptedAnswer(accepted),
+      () => releaseKeeping(),
+    );
+  });
   // After the first screen: work kept on the phone by an earlier run sends itself.
   setTimeout(() => {
     startAppOutbox().catch((error: unknown) => debugLog(`Error: ${failureText(error)}`));
