@@ -1,12 +1,23 @@
 import { createRoot } from 'react-dom/client';
 
-import { deliverySent } from '../controllers/deliveryOutbox';
-import { deliverySteps } from '../controllers/deliverySteps';
-import { renewSession } from '../controllers/renewSession';
-import { startOutbox } from '../outbox/appOutbox';
+import { onAccepted } from '../controllers/operations/run';
 import { registerServiceWorker } from '../platform/appUpdate';
 import { isNativePlatform } from '../platform/nativePlatform';
+import { debugLog } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 import { MyApp } from './MyApp';
+
+/** The outbox and what it sends, in chunks of their own: the first screen draws without them. */
+async function startAppOutbox(): Promise<void> {
+  const [{ deliverySent }, { deliverySteps }, { renewSession }, { startOutbox }] =
+    await Promise.all([
+      import('../controllers/deliveryOutbox'),
+      import('../controllers/deliverySteps'),
+      import('../controllers/renewSession'),
+      import('../outbox/appOutbox'),
+    ]);
+  startOutbox({ senders: { ...deliverySteps }, renewToken: renewSession, onSent: deliverySent });
+}
 
 /**
  * Draws the app in place of the prerendered first screen. Fetched beside the start-up script
@@ -14,13 +25,16 @@ import { MyApp } from './MyApp';
  */
 export function startApp(root: HTMLElement): void {
   createRoot(root).render(<MyApp />);
+  // The day's reads are kept on the phone as they are accepted, for reading without a network.
+  const releaseKeeping = onAccepted((accepted) => {
+    void import('../controllers/offline/keptReads').then(
+      ({ keepAcceptedAnswer }) => keepAcceptedAnswer(accepted),
+      () => releaseKeeping(),
+    );
+  });
   // After the first screen: work kept on the phone by an earlier run sends itself.
   setTimeout(() => {
-    startOutbox({
-      senders: { ...deliverySteps },
-      renewToken: renewSession,
-      onSent: deliverySent,
-    });
+    startAppOutbox().catch((error: unknown) => debugLog(`Error: ${failureText(error)}`));
   }, 0);
   // The phone shell carries its files itself; a development server has no worker to register.
   if (import.meta.env.PROD && !isNativePlatform()) {
