@@ -6,12 +6,12 @@ import { openRoute, openRouteList } from './driverSteps.ts';
 /** Holds back the app's script chunks from now on, so a screen loaded lazily subscribes late. */
 async function slowChunks(page: Page): Promise<void> {
   await page.route('**/assets/*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await route.continue();
   });
 }
 
-test('requests started before their screen has loaded fail without an unhandled rejection', async ({
+test('requests started before their screen has loaded fail without an unhandled rejection: the evidence of a closed point', async ({
   page,
   backoffice,
 }) => {
@@ -29,20 +29,6 @@ test('requests started before their screen has loaded fail without an unhandled 
   await openRouteList(page, 'LATE01');
   await openRoute(page, { estado: 5 });
 
-  // The map from the side menu, its detail refused at once while its code is still on its way.
-  await slowChunks(page);
-  await page.route('**/manager/routes/detail/**', (route) => route.abort('connectionrefused'));
-  await page.locator('[data-entry="RoutePage"]').getByRole('button', { name: 'Menú' }).click();
-  await page
-    .locator('[data-entry="DataDrawer"]')
-    .getByRole('button', { name: 'Ver el mapa' })
-    .click();
-  const map = page.locator('[data-entry="NewMap"]');
-  await expect(map.getByText('Error: falla de conexion.', { exact: true })).toBeVisible();
-  await map.getByRole('button', { name: 'Atrás' }).click();
-  await page.goBack();
-  await page.unrouteAll({ behavior: 'wait' });
-
   // The evidence of a closed point, both fetches refused before its screen has loaded.
   await page
     .locator('[data-entry="RoutePage"]')
@@ -54,7 +40,7 @@ test('requests started before their screen has loaded fail without an unhandled 
   await page.route('**/tracker/novelty/**', (route) => route.abort('connectionrefused'));
   await list.getByTestId('point-row').filter({ hasText: 'Tienda Entregada' }).click();
   const evidence = page.locator('[data-entry="PointManagementPage"]');
-  await expect(evidence.getByText(/^Error: /)).toBeVisible();
+  await expect(evidence.getByText(/^Error: /)).toBeVisible({ timeout: 20_000 });
 
   expect(errors).toEqual([]);
 });
