@@ -85,4 +85,24 @@ export default tseslint.config(
     ignores: ['src/ui/**/*.test.{ts,tsx}'],
     rules: noHttpInUi,
   },
+  {
+    // Every back-office call is a described operation: only its runner sends.
+    files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'],
+    ignores: ['src/controllers/operations/run.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/http', '**/services/http.ts', './http', './http.ts'],
+              importNames: ['send'],
+              message:
+                'Describe the call in src/controllers/operations/ and send it with run() (ARCHITECTURE.md).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

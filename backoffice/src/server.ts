@@ -17,6 +17,7 @@ import { oauthRoutes } from './oauth/routes.ts';
 import { authRoutes } from './routes/auth.ts';
 import type { Context, Limits, Settings } from './routes/context.ts';
 import { driverRouteRoutes } from './routes/driverRoutes.ts';
+import { watchServed } from './routes/endpoint.ts';
 import { externalRoutes } from './routes/external.ts';
 import { refuseUnread, sendError, sendJson } from './routes/http.ts';
 import { imageRoutes } from './routes/images.ts';
@@ -313,6 +314,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
 
   app.options('*', async (_request, reply) => reply.code(204).send());
 
+  const checkEveryEndpointServed = watchServed(app);
   authRoutes(app, ctx);
   userRoutes(app, ctx);
   driverRouteRoutes(app, ctx);
@@ -324,6 +326,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   tileRoutes(app, ctx);
   pageRoutes(app);
   channelRoutes(app, ctx, received);
+  checkEveryEndpointServed();
 
   if (options.appDir) {
     const appDir = path.resolve(options.appDir);

@@ -1,19 +1,17 @@
 import { asObject, reqString } from '../models/json/fields';
 import { sendOutboxNow } from '../outbox/appOutbox';
 import type { User } from '../models/User';
-import { Endpoints, withSegments } from '../services/endpoints';
-import { send } from '../services/http';
 import { LoginAuthenticacionService } from '../services/LoginAuthenticacionService';
-import { planResume } from './resume/resumeWork';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
 import { Dialogs } from '../utils/dialogs/Dialogs';
-import { dialogError } from '../utils/dialogs/dialogError';
 import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
 import type { HttpError } from '../utils/HttpResponseData';
 import { readJson } from '../utils/json/readJson';
 import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { failureText } from '../utils/failureText';
+import { run } from './operations/run';
+import { signInOperations } from './operations/signInOperations';
 
 const DETAIL_FAILED = 'Error desconocido. Inténtalo de nuevo más tarde.';
 
@@ -33,9 +31,9 @@ export class LoginUserController {
 
   /** Exchanges the token, keeps the session and opens the user's first screen over `context`. */
   async loginUser(context: BuildContext, microsoftToken: string): Promise<SignInOutcome> {
-    ProgressDialog.show(context);
+    const cover = ProgressDialog.show(context);
     const result = await this.service.login(microsoftToken);
-    ProgressDialog.dissmiss(context);
+    ProgressDialog.dissmiss(context, cover);
     if (result.data === undefined) {
       Dialogs.alert(context, exchangeFailure(result.error));
       return REFUSALS.includes(result.error.statusCode) ? 'refused' : 'failed';
@@ -47,6 +45,8 @@ export class LoginUserController {
       await new UserDataPrefs().setUserId(user.copyWithId());
       // Work this user kept on the phone goes now, with the new token.
       void sendOutboxNow();
+      // Loaded once signed in: the sign-in screen's own script stays small.
+      const { planResume } = await import('./resume/resumeWork');
       const resume = await planResume(user);
       if (resume) resume(context);
       else openFirstScreen(context, user);
@@ -63,28 +63,10 @@ export class LoginUserController {
    * the back office cannot be reached, the matching connection dialog shows over the top screen.
    */
   async deleteAccount(context: BuildContext): Promise<boolean> {
-    const token = await new UserDataPrefs().getUserToken();
     const userId = await new UserDataPrefs().getUserId();
-    let status: number;
-    try {
-      const answer = await send({
-        method: 'DELETE',
-        url: withSegments(Endpoints.userDelete, userId),
-        contentType: 'application/json',
-        token,
-      });
-      status = answer.status;
-    } catch (error) {
-      debugLog(`Error: ${failureText(error)}`);
-      void dialogError(topContext(context), false);
-      return false;
-    }
-    if (status === 200 || status === 204) {
-      void context.navigator.replace('LoginPage');
-      return true;
-    }
-    void dialogError(topContext(context), true);
-    return false;
+    const isDeleted = await run(context, signInOperations.userDelete, [userId]);
+    if (isDeleted) void context.navigator.replace('LoginPage');
+    return isDeleted;
   }
 }
 
@@ -97,9 +79,4 @@ function exchangeFailure(error: HttpError): string {
 /** A driver goes to the plate entry; everyone else chooses a module. */
 function openFirstScreen(context: BuildContext, user: User): void {
   void context.navigator.open(user.rol === 'driver' ? 'LandingPage' : 'LoginModuloPage', { user });
-}
-
-/** The screen (or dialog) now on top: the one that replaced the screen the deletion came from. */
-function topContext(context: BuildContext): BuildContext {
-  return context.navigator.top?.context ?? context;
 }

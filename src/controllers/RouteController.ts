@@ -1,15 +1,12 @@
 import type { Ruta1 } from '../models/Ruta1';
 import { RouteListProvider } from '../providers/RouteListProvider';
 import { readStore } from '../providers/storeRegistry';
-import { Endpoints, withSegments } from '../services/endpoints';
-import { send } from '../services/http';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
-import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { dialogError } from '../utils/dialogs/dialogError';
-import { ProgressDialog } from '../utils/dialogs/ProgressDialog';
 import { closeFinishedRoute } from '../utils/dialogs/routeCompleted';
-import { failureText } from '../utils/failureText';
 import { RouteState } from '../../shared/stateCodes';
+import { driverOperations } from './operations/driverOperations';
+import { run } from './operations/run';
 
 /** Starts and finishes one route of the day. */
 export class RouteController {
@@ -20,20 +17,8 @@ export class RouteController {
   }
 
   /** True when the back office accepted the start; a refusal shows the connection-error dialog. */
-  async activateRoute(context: BuildContext): Promise<boolean> {
-    const token = await new UserDataPrefs().getUserToken();
-    ProgressDialog.show(context);
-    let status: number;
-    try {
-      status = await this.put(Endpoints.startRoute, token);
-    } catch (error) {
-      ProgressDialog.dissmiss(context);
-      throw new Error(`Error: ${failureText(error)}`, { cause: error });
-    }
-    ProgressDialog.dissmiss(context);
-    if (status === 200) return true;
-    void dialogError(context, true);
-    return false;
+  activateRoute(context: BuildContext): Promise<boolean> {
+    return run(context, driverOperations.startRoute, [this.route.id]);
   }
 
   /**
@@ -53,22 +38,7 @@ export class RouteController {
   }
 
   /** The finish request alone: true on 200, false for any other status. */
-  async requestFinish(): Promise<boolean> {
-    const token = await new UserDataPrefs().getUserToken();
-    try {
-      return (await this.put(Endpoints.finishRoute, token)) === 200;
-    } catch (error) {
-      throw new Error(`Error: ${failureText(error)}`, { cause: error });
-    }
-  }
-
-  private async put(endpoint: string, token: string): Promise<number> {
-    const answer = await send({
-      method: 'PUT',
-      url: withSegments(endpoint, this.route.id),
-      contentType: 'application/json',
-      token,
-    });
-    return answer.status;
+  requestFinish(): Promise<boolean> {
+    return run(undefined, driverOperations.finishRoute, [this.route.id]);
   }
 }

@@ -4,6 +4,7 @@ import { readStore } from '../providers/storeRegistry';
 import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
+import { Dialogs } from '../utils/dialogs/Dialogs';
 import { dialogRegisterFinal } from '../utils/dialogs/dialogRegisterFinal';
 import { ImageRouteController } from './ImageRouteController';
 import { isUploadMap, type UploadMap } from './pictureTransfer';
@@ -28,9 +29,17 @@ function uploadPictures(
   );
 }
 
+const JUMP_REFUSED =
+  'No se pudo registrar la salida del depósito: el sistema no aceptó omitir los eventos anteriores. Registra los eventos pendientes e inténtalo de nuevo.';
+
 /** The stepper's exchanges with the back office, written into `StepperProvider`. */
 export class StepperController {
   private readonly stepper: StepperProvider;
+  /**
+   * Whether the last recording was refused by the back office (a 400), as against failing on
+   * the way (its dialog already shown): only a refusal says something about what was typed.
+   */
+  isRefused = false;
 
   constructor(stepper: StepperProvider = readStore(StepperProvider)) {
     this.stepper = stepper;
@@ -81,7 +90,9 @@ export class StepperController {
     typeProcess: number,
   ): Promise<boolean> {
     const stepper = this.stepper;
-    const next = (stepper.stateFinal !== 0 ? stepper.stateFinal : stepper.state) + 1;
+    const isJump = stepper.stateFinal !== 0;
+    const next = (isJump ? stepper.stateFinal : stepper.state) + 1;
+    this.isRefused = false;
     let recorded: readonly MomentRecord[];
     try {
       const result =
@@ -95,6 +106,9 @@ export class StepperController {
           : await this.recordExternal(context, observation, next);
       if (!Array.isArray(result)) {
         stepper.stateFinal = 0;
+        this.isRefused = result === false;
+        // A refused jump would otherwise end with nothing on screen.
+        if (this.isRefused && isJump) Dialogs.alert(context, JUMP_REFUSED);
         return false;
       }
       recorded = result;

@@ -25,6 +25,7 @@ import { reloadDepositRoutes } from './reloadDepositRoutes';
 import { RoutePointController } from './RoutePointController';
 import { SessionController } from './SessionController';
 import { StateRouteController } from './StateRouteController';
+import type { OperationName } from './operations/operations';
 import { StepperController } from './StepperController';
 import { DepositModel } from '../models/DepositModel';
 import { LogisticMoment } from '../models/LogisticRoutesModel';
@@ -346,22 +347,395 @@ const forms = (noAnswer: Shown, status500: Shown, wrongShape: Shown | 'unread'):
   wrongShape,
 });
 
-const ROWS: readonly Row[] = [
-  {
-    call: 'LoginAuthenticacionService.login (through LoginUserController.loginUser)',
-    run: (context) => new LoginUserController().loginUser(context, 'ms-token'),
-    shows: forms('alert', 'alert', 'alert'),
-  },
-  {
-    call: 'LoginAuthenticacionService.getUserDetail',
-    run: () => new LoginAuthenticacionService().getUserDetail('bo-token'),
-    shows: forms('none', 'none', 'none'),
-  },
-  {
-    call: 'LoginUserController.deleteAccount',
-    run: (context) => new LoginUserController().deleteAccount(context),
-    shows: forms('network', 'server', 'unread'),
-  },
+/**
+ * The expected behaviour of every operation of the table under the five faults: an operation
+ * without its rows fails the type check. The first row of each is its controller call; later rows
+ * are the flows built on it.
+ */
+const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[]] } = {
+  azureLogin: [
+    {
+      call: 'LoginAuthenticacionService.login (through LoginUserController.loginUser)',
+      run: (context) => new LoginUserController().loginUser(context, 'ms-token'),
+      shows: forms('alert', 'alert', 'alert'),
+    },
+  ],
+  userDetail: [
+    {
+      call: 'LoginAuthenticacionService.getUserDetail',
+      run: () => new LoginAuthenticacionService().getUserDetail('bo-token'),
+      shows: forms('none', 'none', 'none'),
+    },
+  ],
+  userDelete: [
+    {
+      call: 'LoginUserController.deleteAccount',
+      run: (context) => new LoginUserController().deleteAccount(context),
+      shows: forms('network', 'server', 'unread'),
+    },
+    {
+      call: 'SessionController.deleteAccount (signs out, then deletes)',
+      answersFirst: [microsoftTokens(3600)],
+      prepare: signedInToMicrosoft,
+      run: (context) => session(context).deleteAccount(),
+      shows: forms('network', 'server', 'unread'),
+      signsOut: true,
+      keeps: {
+        before: () => undefined,
+        after: async (_which, navigator) => {
+          expect(
+            navigator.entries.filter((entry) => entry.kind === 'screen').map((e) => e.name),
+          ).toEqual(['LoginPage']);
+          expect(await nextSignIn()).toBe('the page, prompt=login');
+          // Signing out leaves the session as it was.
+          await sessionKept();
+        },
+        faults: FAULTS,
+      },
+    },
+  ],
+  realTimeRoutes: [
+    {
+      call: 'RouteListController.getRealTimeRoutes',
+      run: () => new RouteListController('ABC123').getRealTimeRoutes(),
+      shows: forms('none', 'none', 'none'),
+      // A failure status empties the list (the empty state shows); any other failure leaves it.
+      failure: /^Fallo la Conexión$/,
+      keeps: {
+        before: () => readStore(RouteListProvider).setRoutes([route]),
+        after: () => expect(readStore(RouteListProvider).routes.map((r) => r.id)).toEqual(['R1']),
+        faults: ['no connection', 'cut mid-answer', 'wrong shape', 'no answer'],
+      },
+    },
+  ],
+  detail: [
+    {
+      call: 'RoutePointController.getPointsDetails',
+      run: (context) => new RoutePointController(route).getPointsDetails(context),
+      shows: forms('network', 'server', 'none'),
+    },
+  ],
+  startRoute: [
+    {
+      call: 'RouteController.activateRoute',
+      run: (context) => new RouteController(route).activateRoute(context),
+      shows: forms('none', 'server', 'unread'),
+    },
+  ],
+  finishRoute: [
+    {
+      call: 'RouteController.finishedRoute',
+      run: (context) => new RouteController(route).finishedRoute(context),
+      shows: forms('none', 'server', 'unread'),
+    },
+    {
+      call: 'RouteController.requestFinish (the side menu’s finish)',
+      run: () => new RouteController(route).requestFinish(),
+      shows: forms('none', 'none', 'none'),
+      // Nothing finishes the route in the list but an accepted finish.
+      keeps: {
+        before: () => readStore(RouteListProvider).setRoutes([route]),
+        after: () =>
+          expect(readStore(RouteListProvider).routes.map((r) => [r.id, r.estado])).toEqual([
+            ['R1', 5],
+          ]),
+        faults: FAULTS,
+      },
+    },
+  ],
+  changeStatus: [
+    {
+      call: 'PointController.changeStatePoint',
+      run: () => new PointController({ point: point(), route }).changeStatePoint(8),
+      shows: forms('none', 'none', 'unread'),
+    },
+  ],
+  addNovelty: [
+    {
+      call: 'PointController.novelty',
+      run: () =>
+        new PointController({
+          point: point(),
+          route,
+          observation: 'Recibió Begoña',
+          photo: new PhotoModel(picture()),
+          signature: new SignedModel(picture()),
+        }).novelty(),
+      shows: forms('none', 'none', 'unread'),
+    },
+  ],
+  getNoveltyImage: [
+    {
+      call: 'PhotoController.getPhoto',
+      run: () => new PhotoController(point()).getPhoto(),
+      shows: forms('none', 'none', 'none'),
+    },
+  ],
+  getNoveltySignature: [
+    {
+      call: 'DigitalSignatureController.getSignature',
+      run: () => new DigitalSignatureController(point()).getSignature(),
+      shows: forms('none', 'none', 'none'),
+    },
+  ],
+  getDeposits: [
+    {
+      call: 'DepositController.getDepositsController (through getDeposit)',
+      run: () => new DepositController().getDeposit(readStore(DepositProvider)),
+      shows: forms('none', 'none', 'none'),
+    },
+  ],
+  getRoutesList: [
+    {
+      call: 'DepositController.getLogisticRoute',
+      run: (context) => new DepositController().getLogisticRoute(context, 'dep-1'),
+      shows: forms('network', 'none', 'none'),
+    },
+    {
+      call: 'reloadDepositRoutes (national routes, then external ones)',
+      run: (context) => reloadDepositRoutes(context),
+      shows: forms('network', 'none', 'none'),
+      // A failed reading leaves the list as it was.
+      keeps: {
+        before: () => {
+          readStore(DepositProvider).selectDeposit = new DepositModel({ id: 'dep-1' });
+          readStore(FilterStateRouteProvider).listState = [logisticRoute({ plate: 'ABC123' })];
+        },
+        after: () =>
+          expect(
+            readStore(FilterStateRouteProvider).listState.map((r) => r.placa_vehiculo),
+          ).toEqual(['ABC123']),
+        faults: FAULTS,
+      },
+    },
+  ],
+  getRoutesListExt: [
+    {
+      call: 'DepositController.getLogisticRouteExt',
+      run: (context) => new DepositController().getLogisticRouteExt(context, 'dep-1'),
+      shows: forms('network', 'none', 'none'),
+    },
+  ],
+  getProcessType: [
+    {
+      call: 'ProcesosExternosController.getTipoProcesos (through getProceso)',
+      run: () => new ProcesosExternosController().getProceso(readStore(ProcesoProvider)),
+      shows: forms('none', 'none', 'none'),
+    },
+  ],
+  updateProcessType: [
+    {
+      call: 'ProcesosExternosController.updateprocessType',
+      run: (context) => new ProcesosExternosController().updateprocessType(context, 'pe-1', 2),
+      shows: forms('network', 'server', 'unread'),
+    },
+  ],
+  getDetailExt: [
+    {
+      call: 'ProcesosExternosController.getDetailExternos',
+      run: (context) => new ProcesosExternosController().getDetailExternos(context, 'pe-1'),
+      shows: forms('server', 'server', 'server'),
+    },
+    {
+      call: 'StepperController.getDetailProces',
+      run: (context) =>
+        new StepperController(readStore(StepperProvider)).getDetailProces(context, 'm-1', 1),
+      shows: forms('server', 'server', 'server'),
+    },
+    {
+      call: 'StepperController.setStateLogistic (external, recorded without its novelty, read again)',
+      answersFirst: [
+        {
+          status: 200,
+          body: JSON.stringify({ novedades: [momentJson('m1', 1), momentJson('m2', 2)] }),
+        },
+      ],
+      prepare: () => stepperAt(2, 2),
+      run: (context) => new StepperController(stepper).setStateLogistic(context, '', 2),
+      // The reading shows its own dialog; the pictures' upload after it shows nothing.
+      shows: forms('server', 'server', 'server'),
+      returns: () => true,
+      // The step is recorded; its record is missing until the process is read again.
+      keeps: {
+        before: () => undefined,
+        after: () => stepperHolds(3, ['m1', 'm2'], 0),
+        faults: FAULTS,
+      },
+    },
+  ],
+  putDetailExt: [
+    {
+      call: 'ProcesosExternosController.updateLogisticMomentExt',
+      run: (context) =>
+        new ProcesosExternosController().updateLogisticMomentExt(
+          context,
+          'pe-1',
+          'Llegó',
+          3,
+          'R-9',
+          'M2',
+        ),
+      shows: forms('network', 'server', 'none'),
+    },
+    {
+      call: 'StepperController.setStateLogistic (external, step 3 with remission and dock)',
+      prepare: () => stepperAt(2, 2),
+      run: (context) => new StepperController(stepper).setStateLogistic(context, 'Muelle 2', 2),
+      shows: forms('network', 'server', 'none'),
+      returns: () => false,
+      keeps: {
+        before: () => undefined,
+        after: () => {
+          stepperHolds(2, ['m1', 'm2'], 1);
+          expect([stepper.remision, stepper.muelle]).toEqual(['R-9', 'M2']);
+        },
+        faults: FAULTS,
+      },
+    },
+  ],
+  postImageExt: [
+    {
+      call: 'ProcesosExternosController.uploadImageProcesosExt',
+      run: (context) =>
+        new ProcesosExternosController().uploadImageProcesosExt(context, [picture()], 'pe-1', '1'),
+      shows: forms('none', 'none', 'none'),
+    },
+    {
+      call: 'StepperController.setStateLogistic (external, recorded, then its pictures’ upload)',
+      answersFirst: [
+        {
+          status: 200,
+          body: JSON.stringify({
+            novedades: [momentJson('m1', 1), momentJson('m2', 2), momentJson('n3', 3)],
+          }),
+        },
+      ],
+      prepare: () => stepperAt(2, 2),
+      run: (context) => new StepperController(stepper).setStateLogistic(context, '', 2),
+      shows: forms('none', 'none', 'none'),
+      returns: () => true,
+      keeps: {
+        before: () => undefined,
+        after: () => stepperHolds(3, ['m1', 'm2', 'n3'], 0),
+        faults: FAULTS,
+      },
+    },
+    {
+      call: 'StepperController.uploadImage (external, pictures added to a recorded step)',
+      prepare: () => stepperAt(3, 2),
+      run: (context) => new StepperController(stepper).uploadImage(context, 'pe-1', 2),
+      // For a known process a success status means stored: the answer's body is not read.
+      shows: forms('none', 'none', 'unread'),
+      returns: (which) => which === 'wrong shape',
+      keeps: {
+        before: () => undefined,
+        after: () => stepperHolds(3, ['m1', 'm2', 'm3'], 0),
+        faults: FAULTS,
+      },
+    },
+  ],
+  getImageExt: [
+    {
+      call: 'ProcesosExternosController.getImageProcesosExt',
+      run: (context) => new ProcesosExternosController().getImageProcesosExt(context, 'pe-1', '1'),
+      shows: forms('none', 'server', 'none'),
+    },
+  ],
+  externalCreate: [
+    {
+      call: 'ProcesosExternosController.registerExternalCreate',
+      run: (context) =>
+        new ProcesosExternosController().registerExternalCreate(
+          context,
+          new RegistreRouteModel({
+            idDeposito: 'dep-1',
+            tipoProceso: 1,
+            nombreConductor: 'Begoña Ruiz',
+            numeroIdentificacion: '1020304050',
+            images: [picture()],
+            observacion: 'Sin novedad',
+            placaVehiculo: 'XYZ987',
+            numeroContenedor: 'MSKU1234567',
+          }),
+        ),
+      shows: forms('none', 'server', 'none'),
+    },
+  ],
+  getDetailNal: [
+    {
+      call: 'StateRouteController.getDetailNacional',
+      run: (context) => new StateRouteController().getDetailNacional(context, 'm-1'),
+      shows: forms('server', 'server', 'server'),
+    },
+  ],
+  createLogisticMoments: [
+    {
+      call: 'StateRouteController.postLogisticMoment',
+      run: (context) => new StateRouteController().postLogisticMoment(context, 'yr-1', 'Llegó', 1),
+      shows: forms('network', 'server', 'none'),
+    },
+    {
+      call: 'StepperController.setStateLogistic (national, the jump to the exit)',
+      prepare: () => {
+        stepperAt(2, 1);
+        stepper.stateFinal = 5;
+      },
+      run: (context) => new StepperController(stepper).setStateLogistic(context, null, 1),
+      shows: forms('network', 'server', 'none'),
+      returns: () => false,
+      // Nothing recorded: the stepper stays, the pictures stay, the jump is given up.
+      keeps: {
+        before: () => undefined,
+        after: () => stepperHolds(2, ['m1', 'm2'], 1),
+        faults: FAULTS,
+      },
+    },
+  ],
+  uploadImage: [
+    {
+      call: 'ImageRouteController.uploadImagelogicMoment',
+      run: (context) =>
+        new ImageRouteController().uploadImagelogicMoment(context, 'm-1', [picture()]),
+      shows: forms('network', 'server', 'none'),
+    },
+    {
+      call: 'StepperController.setStateLogistic (national, recorded, then its pictures’ upload)',
+      answersFirst: [{ status: 201, body: JSON.stringify([momentJson('m3', 3)]) }],
+      prepare: () => stepperAt(2, 1),
+      run: (context) => new StepperController(stepper).setStateLogistic(context, 'Carga lista', 1),
+      shows: forms('network', 'server', 'none'),
+      // The moment is recorded: the stepper moves on whatever became of the pictures.
+      returns: () => true,
+      keeps: {
+        before: () => undefined,
+        after: (which) => stepperHolds(3, ['m1', 'm2', 'm3'], picturesAfterUpload(which)),
+        faults: FAULTS,
+      },
+    },
+    {
+      call: 'StepperController.uploadImage (national, pictures added to a recorded moment)',
+      prepare: () => stepperAt(3, 1),
+      run: (context) => new StepperController(stepper).uploadImage(context, 'm3', 1),
+      shows: forms('network', 'server', 'none'),
+      returns: () => false,
+      keeps: {
+        before: () => undefined,
+        after: (which) => stepperHolds(3, ['m1', 'm2', 'm3'], picturesAfterUpload(which)),
+        faults: FAULTS,
+      },
+    },
+  ],
+  getImageZip: [
+    {
+      call: 'ImageRouteController.getImageZipController',
+      run: (context) => new ImageRouteController().getImageZipController(context, 'm-1'),
+      shows: forms('none', 'server', 'none'),
+    },
+  ],
+};
+
+/** The sign-in's calls to Microsoft, and the back-office exchange that follows them. */
+const MICROSOFT_ROWS: readonly Row[] = [
   {
     call: 'SessionController.signIn (a Microsoft token still good)',
     answersFirst: [microsoftTokens(3600)],
@@ -440,321 +814,9 @@ const ROWS: readonly Row[] = [
       faults: FAULTS,
     },
   },
-  {
-    call: 'SessionController.deleteAccount (signs out, then deletes)',
-    answersFirst: [microsoftTokens(3600)],
-    prepare: signedInToMicrosoft,
-    run: (context) => session(context).deleteAccount(),
-    shows: forms('network', 'server', 'unread'),
-    signsOut: true,
-    keeps: {
-      before: () => undefined,
-      after: async (_which, navigator) => {
-        expect(
-          navigator.entries.filter((entry) => entry.kind === 'screen').map((e) => e.name),
-        ).toEqual(['LoginPage']);
-        expect(await nextSignIn()).toBe('the page, prompt=login');
-        // Signing out leaves the session as it was.
-        await sessionKept();
-      },
-      faults: FAULTS,
-    },
-  },
-  {
-    call: 'RouteListController.getRealTimeRoutes',
-    run: () => new RouteListController('ABC123').getRealTimeRoutes(),
-    shows: forms('none', 'none', 'none'),
-    // A failure status empties the list (the empty state shows); any other failure leaves it.
-    failure: /^Fallo la Conexión$/,
-    keeps: {
-      before: () => readStore(RouteListProvider).setRoutes([route]),
-      after: () => expect(readStore(RouteListProvider).routes.map((r) => r.id)).toEqual(['R1']),
-      faults: ['no connection', 'cut mid-answer', 'wrong shape', 'no answer'],
-    },
-  },
-  {
-    call: 'RoutePointController.getPointsDetails',
-    run: (context) => new RoutePointController(route).getPointsDetails(context),
-    shows: forms('network', 'server', 'none'),
-  },
-  {
-    call: 'RouteController.activateRoute',
-    run: (context) => new RouteController(route).activateRoute(context),
-    shows: forms('none', 'server', 'unread'),
-  },
-  {
-    call: 'RouteController.finishedRoute',
-    run: (context) => new RouteController(route).finishedRoute(context),
-    shows: forms('none', 'server', 'unread'),
-  },
-  {
-    call: 'RouteController.requestFinish (the side menu’s finish)',
-    run: () => new RouteController(route).requestFinish(),
-    shows: forms('none', 'none', 'none'),
-    // Nothing finishes the route in the list but an accepted finish.
-    keeps: {
-      before: () => readStore(RouteListProvider).setRoutes([route]),
-      after: () =>
-        expect(readStore(RouteListProvider).routes.map((r) => [r.id, r.estado])).toEqual([
-          ['R1', 5],
-        ]),
-      faults: FAULTS,
-    },
-  },
-  {
-    call: 'PointController.changeStatePoint',
-    run: () => new PointController({ point: point(), route }).changeStatePoint(8),
-    shows: forms('none', 'none', 'unread'),
-  },
-  {
-    call: 'PointController.novelty',
-    run: () =>
-      new PointController({
-        point: point(),
-        route,
-        observation: 'Recibió Begoña',
-        photo: new PhotoModel(picture()),
-        signature: new SignedModel(picture()),
-      }).novelty(),
-    shows: forms('none', 'none', 'unread'),
-  },
-  {
-    call: 'PhotoController.getPhoto',
-    run: () => new PhotoController(point()).getPhoto(),
-    shows: forms('none', 'none', 'none'),
-  },
-  {
-    call: 'DigitalSignatureController.getSignature',
-    run: () => new DigitalSignatureController(point()).getSignature(),
-    shows: forms('none', 'none', 'none'),
-  },
-  {
-    call: 'DepositController.getDepositsController (through getDeposit)',
-    run: () => new DepositController().getDeposit(readStore(DepositProvider)),
-    shows: forms('none', 'none', 'none'),
-  },
-  {
-    call: 'DepositController.getLogisticRoute',
-    run: (context) => new DepositController().getLogisticRoute(context, 'dep-1'),
-    shows: forms('network', 'none', 'none'),
-  },
-  {
-    call: 'DepositController.getLogisticRouteExt',
-    run: (context) => new DepositController().getLogisticRouteExt(context, 'dep-1'),
-    shows: forms('network', 'none', 'none'),
-  },
-  {
-    call: 'reloadDepositRoutes (national routes, then external ones)',
-    run: (context) => reloadDepositRoutes(context),
-    shows: forms('network', 'none', 'none'),
-    // A failed reading leaves the list as it was.
-    keeps: {
-      before: () => {
-        readStore(DepositProvider).selectDeposit = new DepositModel({ id: 'dep-1' });
-        readStore(FilterStateRouteProvider).listState = [logisticRoute({ plate: 'ABC123' })];
-      },
-      after: () =>
-        expect(readStore(FilterStateRouteProvider).listState.map((r) => r.placa_vehiculo)).toEqual([
-          'ABC123',
-        ]),
-      faults: FAULTS,
-    },
-  },
-  {
-    call: 'ProcesosExternosController.getTipoProcesos (through getProceso)',
-    run: () => new ProcesosExternosController().getProceso(readStore(ProcesoProvider)),
-    shows: forms('none', 'none', 'none'),
-  },
-  {
-    call: 'ProcesosExternosController.updateprocessType',
-    run: (context) => new ProcesosExternosController().updateprocessType(context, 'pe-1', 2),
-    shows: forms('network', 'server', 'unread'),
-  },
-  {
-    call: 'ProcesosExternosController.getDetailExternos',
-    run: (context) => new ProcesosExternosController().getDetailExternos(context, 'pe-1'),
-    shows: forms('server', 'server', 'server'),
-  },
-  {
-    call: 'ProcesosExternosController.updateLogisticMomentExt',
-    run: (context) =>
-      new ProcesosExternosController().updateLogisticMomentExt(
-        context,
-        'pe-1',
-        'Llegó',
-        3,
-        'R-9',
-        'M2',
-      ),
-    shows: forms('network', 'server', 'none'),
-  },
-  {
-    call: 'ProcesosExternosController.uploadImageProcesosExt',
-    run: (context) =>
-      new ProcesosExternosController().uploadImageProcesosExt(context, [picture()], 'pe-1', '1'),
-    shows: forms('none', 'none', 'none'),
-  },
-  {
-    call: 'ProcesosExternosController.getImageProcesosExt',
-    run: (context) => new ProcesosExternosController().getImageProcesosExt(context, 'pe-1', '1'),
-    shows: forms('none', 'server', 'none'),
-  },
-  {
-    call: 'ProcesosExternosController.registerExternalCreate',
-    run: (context) =>
-      new ProcesosExternosController().registerExternalCreate(
-        context,
-        new RegistreRouteModel({
-          idDeposito: 'dep-1',
-          tipoProceso: 1,
-          nombreConductor: 'Begoña Ruiz',
-          numeroIdentificacion: '1020304050',
-          images: [picture()],
-          observacion: 'Sin novedad',
-          placaVehiculo: 'XYZ987',
-          numeroContenedor: 'MSKU1234567',
-        }),
-      ),
-    shows: forms('none', 'server', 'none'),
-  },
-  {
-    call: 'StateRouteController.getDetailNacional',
-    run: (context) => new StateRouteController().getDetailNacional(context, 'm-1'),
-    shows: forms('server', 'server', 'server'),
-  },
-  {
-    call: 'StateRouteController.postLogisticMoment',
-    run: (context) => new StateRouteController().postLogisticMoment(context, 'yr-1', 'Llegó', 1),
-    shows: forms('network', 'server', 'none'),
-  },
-  {
-    call: 'ImageRouteController.uploadImagelogicMoment',
-    run: (context) =>
-      new ImageRouteController().uploadImagelogicMoment(context, 'm-1', [picture()]),
-    shows: forms('network', 'server', 'none'),
-  },
-  {
-    call: 'ImageRouteController.getImageZipController',
-    run: (context) => new ImageRouteController().getImageZipController(context, 'm-1'),
-    shows: forms('none', 'server', 'none'),
-  },
-  {
-    call: 'StepperController.getDetailProces',
-    run: (context) =>
-      new StepperController(readStore(StepperProvider)).getDetailProces(context, 'm-1', 1),
-    shows: forms('server', 'server', 'server'),
-  },
-  {
-    call: 'StepperController.setStateLogistic (national, the jump to the exit)',
-    prepare: () => {
-      stepperAt(2, 1);
-      stepper.stateFinal = 5;
-    },
-    run: (context) => new StepperController(stepper).setStateLogistic(context, null, 1),
-    shows: forms('network', 'server', 'none'),
-    returns: () => false,
-    // Nothing recorded: the stepper stays, the pictures stay, the jump is given up.
-    keeps: {
-      before: () => undefined,
-      after: () => stepperHolds(2, ['m1', 'm2'], 1),
-      faults: FAULTS,
-    },
-  },
-  {
-    call: 'StepperController.setStateLogistic (external, step 3 with remission and dock)',
-    prepare: () => stepperAt(2, 2),
-    run: (context) => new StepperController(stepper).setStateLogistic(context, 'Muelle 2', 2),
-    shows: forms('network', 'server', 'none'),
-    returns: () => false,
-    keeps: {
-      before: () => undefined,
-      after: () => {
-        stepperHolds(2, ['m1', 'm2'], 1);
-        expect([stepper.remision, stepper.muelle]).toEqual(['R-9', 'M2']);
-      },
-      faults: FAULTS,
-    },
-  },
-  {
-    call: 'StepperController.setStateLogistic (national, recorded, then its pictures’ upload)',
-    answersFirst: [{ status: 201, body: JSON.stringify([momentJson('m3', 3)]) }],
-    prepare: () => stepperAt(2, 1),
-    run: (context) => new StepperController(stepper).setStateLogistic(context, 'Carga lista', 1),
-    shows: forms('network', 'server', 'none'),
-    // The moment is recorded: the stepper moves on whatever became of the pictures.
-    returns: () => true,
-    keeps: {
-      before: () => undefined,
-      after: (which) => stepperHolds(3, ['m1', 'm2', 'm3'], picturesAfterUpload(which)),
-      faults: FAULTS,
-    },
-  },
-  {
-    call: 'StepperController.setStateLogistic (external, recorded, then its pictures’ upload)',
-    answersFirst: [
-      {
-        status: 200,
-        body: JSON.stringify({
-          novedades: [momentJson('m1', 1), momentJson('m2', 2), momentJson('n3', 3)],
-        }),
-      },
-    ],
-    prepare: () => stepperAt(2, 2),
-    run: (context) => new StepperController(stepper).setStateLogistic(context, '', 2),
-    shows: forms('none', 'none', 'none'),
-    returns: () => true,
-    keeps: {
-      before: () => undefined,
-      after: () => stepperHolds(3, ['m1', 'm2', 'n3'], 0),
-      faults: FAULTS,
-    },
-  },
-  {
-    call: 'StepperController.setStateLogistic (external, recorded without its novelty, read again)',
-    answersFirst: [
-      {
-        status: 200,
-        body: JSON.stringify({ novedades: [momentJson('m1', 1), momentJson('m2', 2)] }),
-      },
-    ],
-    prepare: () => stepperAt(2, 2),
-    run: (context) => new StepperController(stepper).setStateLogistic(context, '', 2),
-    // The reading shows its own dialog; the pictures' upload after it shows nothing.
-    shows: forms('server', 'server', 'server'),
-    returns: () => true,
-    // The step is recorded; its record is missing until the process is read again.
-    keeps: {
-      before: () => undefined,
-      after: () => stepperHolds(3, ['m1', 'm2'], 0),
-      faults: FAULTS,
-    },
-  },
-  {
-    call: 'StepperController.uploadImage (national, pictures added to a recorded moment)',
-    prepare: () => stepperAt(3, 1),
-    run: (context) => new StepperController(stepper).uploadImage(context, 'm3', 1),
-    shows: forms('network', 'server', 'none'),
-    returns: () => false,
-    keeps: {
-      before: () => undefined,
-      after: (which) => stepperHolds(3, ['m1', 'm2', 'm3'], picturesAfterUpload(which)),
-      faults: FAULTS,
-    },
-  },
-  {
-    call: 'StepperController.uploadImage (external, pictures added to a recorded step)',
-    prepare: () => stepperAt(3, 2),
-    run: (context) => new StepperController(stepper).uploadImage(context, 'pe-1', 2),
-    // For a known process a success status means stored: the answer's body is not read.
-    shows: forms('none', 'none', 'unread'),
-    returns: (which) => which === 'wrong shape',
-    keeps: {
-      before: () => undefined,
-      after: () => stepperHolds(3, ['m1', 'm2', 'm3'], 0),
-      faults: FAULTS,
-    },
-  },
 ];
+
+const ROWS: readonly Row[] = [...Object.values(OPERATION_ROWS).flat(), ...MICROSOFT_ROWS];
 
 /** Settles a call: its value, or the failure it ends with (the caller's to catch). */
 async function settle(pending: Promise<unknown>): Promise<{ value?: unknown; failure?: string }> {

@@ -1,29 +1,28 @@
 import type { PuntosDeRuta } from '../models/route/PuntosDeRuta';
-import { send } from '../services/http';
 import { writeJson } from '../utils/json/writeJson';
+import type { NamedOperation } from './operations/Operation';
+import { run } from './operations/run';
 
 /**
  * The key under which the back office keeps a delivery's photo or signature: that of the point's
- * first observation, or "sindato" when it has none.
+ * first observation, or "sindato" when it has none. Null for a key that would step out of its
+ * place in the address ("." or ".."): the back office holds nothing under it, so it is not sent.
  */
-export function evidenceKey(point: PuntosDeRuta, field: 'imagen_url' | 'firma_url'): string {
+function evidenceKey(point: PuntosDeRuta, field: 'imagen_url' | 'firma_url'): string | null {
   const first = point.observaciones[0];
   if (!first) return 'sindato';
-  const key = first[field];
-  return typeof key === 'string' ? key : writeJson(key);
+  const value = first[field];
+  const key = typeof value === 'string' ? value : writeJson(value);
+  return key === '.' || key === '..' ? null : key;
 }
 
-/**
- * The picture's bytes (200), or null for any other status. A key that would step out of its
- * place in the address ("." or "..") is not sent: the back office holds nothing under it.
- */
-export async function fetchEvidence(endpoint: string, key: string): Promise<Uint8Array | null> {
-  if (key === '.' || key === '..') return null;
-  const answer = await send({
-    method: 'GET',
-    // An empty key stays empty ("…//"), as the back office expects.
-    url: `${endpoint}${encodeURIComponent(key)}/`,
-    contentType: 'application/json',
-  });
-  return answer.status === 200 ? answer.bytes : null;
+/** The photo or signature of a closed delivery, or `absent` when no key can hold one. */
+export async function fetchEvidence<Model>(
+  point: PuntosDeRuta,
+  field: 'imagen_url' | 'firma_url',
+  operation: NamedOperation<[key: string], Model>,
+  absent: Model,
+): Promise<Model> {
+  const key = evidenceKey(point, field);
+  return key === null ? absent : run(undefined, operation, [key]);
 }

@@ -1,34 +1,7 @@
 import { configGeneration, value } from '../utils/config/env';
+import { ENDPOINTS, pathBeforeSegments, type EndpointName } from '../../shared/endpoints';
 
-const paths = {
-  azureLogin: '/users/auth/azure-login/',
-  userDetail: '/users/users/detail/',
-  userDelete: '/users/users/delete/',
-  realTimeRoutes: '/manager/reports/real-time-routes/',
-  detail: '/manager/routes/detail/',
-  startRoute: '/tracker/routes/start-route/',
-  finishRoute: '/tracker/routes/finish-route/',
-  changeStatus: '/tracker/routes/change-status-delivery/',
-  addNovelty: '/tracker/novelty/add-novelty/',
-  getNoveltyImage: '/tracker/novelty/get-novelty-image/',
-  getNoveltySignature: '/tracker/novelty/get-novelty-signature/',
-  getDeposits: '/resources/depots/list/',
-  getRoutesList: '/yms/logistic-moments/routes/list/',
-  getRoutesListExt: '/yms/external-management/list/',
-  getProcessType: '/yms/external-management/get-process-type-enum/',
-  updateProcessType: '/yms/external-management/update-process-type/',
-  getDetailNal: '/yms/logistic-moments/detail/',
-  createLogisticMoments: '/yms/logistic-moments/create/',
-  getDetailExt: '/yms/external-management/detail/',
-  putDetailExt: '/yms/external-management/update/',
-  externalCreate: '/yms/external-management/create/',
-  uploadImage: '/yms/logistic-moments/upload-image',
-  getImageZip: '/yms/logistic-moments/download-multiple-images',
-  postImageExt: '/yms/external-management/upload-images/',
-  getImageExt: '/yms/external-management/download-images-zip/',
-} as const;
-
-export type EndpointName = keyof typeof paths;
+export type { EndpointName } from '../../shared/endpoints';
 
 let cache = new Map<EndpointName, string>();
 let cacheGeneration = -1;
@@ -41,7 +14,7 @@ function endpoint(name: EndpointName): string {
   }
   let text = cache.get(name);
   if (text === undefined) {
-    text = `${value('API_GATEWAY') ?? 'null'}${paths[name]}`;
+    text = `${value('API_GATEWAY') ?? 'null'}${ENDPOINTS[name].path}`;
     cache.set(name, text);
   }
   return text;
@@ -52,7 +25,7 @@ export const Endpoints: { readonly [K in EndpointName]: string } = Object.freeze
   Object.defineProperties(
     {},
     Object.fromEntries(
-      (Object.keys(paths) as EndpointName[]).map((name) => [
+      (Object.keys(ENDPOINTS) as EndpointName[]).map((name) => [
         name,
         { get: () => endpoint(name), enumerable: true },
       ]),
@@ -82,4 +55,25 @@ export function withQuery(base: string, query: Readonly<Record<string, string>>)
   );
   if (pairs.length === 0) return base;
   return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+/**
+ * The address of one endpoint: its text, then the given values as its segments (a rest-of-path
+ * value as it is, even empty), then the query.
+ */
+export function addressOf(
+  name: EndpointName,
+  segments: readonly string[] = [],
+  query?: Readonly<Record<string, string>>,
+): string {
+  const names: readonly string[] = ENDPOINTS[name].segments;
+  if (segments.length !== names.length) {
+    throw new Error(`${name} lleva ${names.length} valores en la dirección, no ${segments.length}`);
+  }
+  const base = Endpoints[name] + pathBeforeSegments(name).slice(ENDPOINTS[name].path.length);
+  const address =
+    names[0] === '*'
+      ? `${base}${encodeURIComponent(segments[0] ?? '')}/`
+      : withSegments(base, ...segments);
+  return query ? withQuery(address, query) : address;
 }

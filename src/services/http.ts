@@ -35,11 +35,46 @@ export type HttpAnswer = {
 
 const NO_ANSWER = 'Failed host lookup';
 
-/** A request that got no answer at all (no network, refused, dropped). */
+/**
+ * A request that got no answer at all (no network, refused, dropped). `mayHaveArrived` is false
+ * only when the request surely never reached the back office: the browser says it is offline, the
+ * host could not be looked up or refused the connection, or an upload failed before its last
+ * byte left. Otherwise (a connection dropped after the request went out, an answer cut short, or a
+ * failure the platform does not explain) the back office may have done what was asked.
+ */
 export class NoAnswerError extends Error {
-  constructor(host: string, options?: ErrorOptions) {
+  readonly mayHaveArrived: boolean;
+
+  constructor(host: string, options?: ErrorOptions & { readonly mayHaveArrived?: boolean }) {
     super(`${NO_ANSWER}: '${host}'`, options);
+    this.mayHaveArrived = options?.mayHaveArrived ?? true;
   }
+}
+
+// What Node's fetch names as the cause of a request that never left.
+const NEVER_SENT = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+]);
+
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+function neverSent(error: unknown): boolean {
+  if (isOffline()) return true;
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 4; depth += 1) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string' && NEVER_SENT.has(code)) return true;
+    const next: unknown = cause.cause;
+    if (next instanceof AggregateError) return next.errors.some(neverSent);
+    cause = next;
+  }
+  return false;
 }
 
 /** True when the failure is a request that got no answer, whatever the platform's words. */
@@ -88,11 +123,19 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     return sendWithProgress(outgoing, address, body, request.onUploadProgress);
   }
   let response: Response;
-  let bytes: Uint8Array;
   try {
     response = await fetch(outgoing);
+  } catch (error) {
+    if (error instanceof TypeError) {
+      throw new NoAnswerError(address.host, { cause: error, mayHaveArrived: !neverSent(error) });
+    }
+    throw error;
+  }
+  let bytes: Uint8Array;
+  try {
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
+    // The answer had begun: the request had arrived.
     if (error instanceof TypeError) throw new NoAnswerError(address.host, { cause: error });
     throw error;
   }
@@ -129,14 +172,19 @@ function sendWithProgress(
     xhr.responseType = 'arraybuffer';
     xhr.withCredentials = false;
     outgoing.headers.forEach((value, name) => xhr.setRequestHeader(name, value));
+    let isBodySent = false;
     xhr.upload.onprogress = (event) =>
       onUploadProgress(event.loaded, event.lengthComputable ? event.total : body.size);
-    xhr.upload.onload = () => onUploadProgress(body.size, body.size);
+    xhr.upload.onload = () => {
+      isBodySent = true;
+      onUploadProgress(body.size, body.size);
+    };
     xhr.onload = () => {
       const bytes = new Uint8Array(xhr.response as ArrayBuffer);
       resolve(answer(xhr.status, answerHeaders(xhr.getAllResponseHeaders()), bytes));
     };
-    const noAnswer = () => reject(new NoAnswerError(address.host));
+    // A request whose body did not leave whole cannot have been taken.
+    const noAnswer = () => reject(new NoAnswerError(address.host, { mayHaveArrived: isBodySent }));
     xhr.onerror = noAnswer;
     xhr.onabort = noAnswer;
     xhr.ontimeout = noAnswer;

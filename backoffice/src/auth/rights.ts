@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { UserRow } from '../db/users.ts';
 import { HttpError } from '../util/validation.ts';
+import type { EndpointName } from '../../../shared/endpoints.ts';
 
 /**
  * What an endpoint needs of the signed-in user:
@@ -11,7 +12,9 @@ import { HttpError } from '../util/validation.ts';
  */
 export type Access = 'anyone' | 'assignedDriver' | 'yard';
 
-const ACCESS: Readonly<Record<string, Access>> = {
+// Every endpoint of the app has its rule here (the sign-in exchange is public): one without fails
+// the type check.
+const ACCESS: Readonly<Record<Exclude<EndpointName, 'azureLogin'> | 'media', Access>> = {
   userDetail: 'anyone',
   userDelete: 'anyone',
   realTimeRoutes: 'anyone',
@@ -41,7 +44,7 @@ const ACCESS: Readonly<Record<string, Access>> = {
 
 /** An endpoint not in the table takes the rule of its area. */
 export function accessOf(endpoint: string, method: string, url: string): Access {
-  const known = ACCESS[endpoint];
+  const known = (ACCESS as Readonly<Record<string, Access>>)[endpoint];
   if (known) return known;
   if (/^\/(yms|resources)\//.test(url)) return 'yard';
   if (/^\/tracker\//.test(url) && method !== 'GET') return 'assignedDriver';

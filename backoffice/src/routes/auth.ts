@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { badRequest, checkKeys, checkObject, checkText } from '../util/validation.ts';
 import type { Context } from './context.ts';
+import { serve } from './endpoint.ts';
 import { sendJson } from './http.ts';
 
 /** Exchange of a development sign-in access token for a back-office token. */
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post(
-    '/users/auth/azure-login/',
-    { config: { endpoint: 'azureLogin', isPublic: true } },
+  serve(
+    app,
+    'azureLogin',
+    { config: { isPublic: true } },
     async (request, reply) => {
       const body = checkObject(request.body);
       checkKeys(body, ['idToken']);

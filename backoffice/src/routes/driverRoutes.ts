@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { DRIVER_CODES } from '../db/driverRoutes.ts';
 import { PLATE, badRequest, checkId, checkPathInt, notFound } from '../util/validation.ts';
 import type { Context } from './context.ts';
+import { serve } from './endpoint.ts';
 import { params, queryValue, sendJson } from './http.ts';
 
 export function driverRouteRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get(
-    '/manager/reports/real-time-routes/',
-    { config: { endpoint: 'realTimeRoutes' } },
+  serve(
+    app,
+    'realTimeRoutes',
+    {},
     async (request, reply) => {
       const plate = queryValue(request, 'vehiculo');
       if (plate === undefined) throw badRequest('vehiculo', 'campo obligatorio');
@@ -18,9 +20,10 @@ export function driverRouteRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
-    '/manager/routes/detail/:routeId/',
-    { config: { endpoint: 'detail' } },
+  serve(
+    app,
+    'detail',
+    {},
     async (request, reply) => {
       const routeId = checkId(params(request).routeId, 'route_id');
       const detail = ctx.routes.detailText(routeId);
@@ -29,15 +32,11 @@ export function driverRouteRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  for (const [path, endpoint, move] of [
-    ['/tracker/routes/start-route/:routeId/', 'startRoute', (id: string) => ctx.routes.start(id)],
-    [
-      '/tracker/routes/finish-route/:routeId/',
-      'finishRoute',
-      (id: string) => ctx.routes.finish(id),
-    ],
+  for (const [endpoint, move] of [
+    ['startRoute', (id: string) => ctx.routes.start(id)],
+    ['finishRoute', (id: string) => ctx.routes.finish(id)],
   ] as const) {
-    app.put(path, { config: { endpoint } }, async (request, reply) => {
+    serve(app, endpoint, {}, async (request, reply) => {
       const routeId = checkId(params(request).routeId, 'route_id');
       move(routeId);
       ctx.log.write(`${endpoint}: ruta ${routeId} pasa a estado ${ctx.routes.state(routeId)}`);
@@ -46,9 +45,10 @@ export function driverRouteRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
-  app.put(
-    '/tracker/routes/change-status-delivery/:routeId/:pointId/:code/',
-    { config: { endpoint: 'changeStatus' } },
+  serve(
+    app,
+    'changeStatus',
+    {},
     async (request, reply) => {
       const p = params(request);
       const routeId = checkId(p.routeId, 'route_id');

@@ -13,6 +13,7 @@ import {
   type JsonObject,
 } from '../util/validation.ts';
 import type { Context } from './context.ts';
+import { serve } from './endpoint.ts';
 import { params, queryValue, sendJson } from './http.ts';
 import { depositParam } from './yard.ts';
 
@@ -28,9 +29,10 @@ function checkEvidence(body: JsonObject): void {
 
 /** External processes: vehicles that arrive at the yard without a planned route. */
 export function externalRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get(
-    '/yms/external-management/list/',
-    { config: { endpoint: 'getRoutesListExt' } },
+  serve(
+    app,
+    'getRoutesListExt',
+    {},
     async (request, reply) => {
       const depot = depositParam(queryValue(request, 'id_deposito'), ctx);
       ctx.store.bringToToday();
@@ -38,15 +40,17 @@ export function externalRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
-    '/yms/external-management/get-process-type-enum/',
-    { config: { endpoint: 'getProcessType' } },
+  serve(
+    app,
+    'getProcessType',
+    {},
     async (_request, reply) => sendJson(reply, 200, { ...PROCESS_TYPES }),
   );
 
-  app.put(
-    '/yms/external-management/update-process-type/:id/',
-    { config: { endpoint: 'updateProcessType' } },
+  serve(
+    app,
+    'updateProcessType',
+    {},
     async (request, reply) => {
       const id = checkId(params(request).id, 'id');
       const body = checkObject(request.body);
@@ -56,9 +60,10 @@ export function externalRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
-    '/yms/external-management/detail/:id/',
-    { config: { endpoint: 'getDetailExt' } },
+  serve(
+    app,
+    'getDetailExt',
+    {},
     async (request, reply) => {
       const id = checkId(params(request).id, 'id');
       const detail = ctx.yard.externalDetail(id);
@@ -67,9 +72,10 @@ export function externalRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.put(
-    '/yms/external-management/update/:id/',
-    { config: { endpoint: 'putDetailExt' } },
+  serve(
+    app,
+    'putDetailExt',
+    {},
     async (request, reply) => {
       const id = checkId(params(request).id, 'id');
       const body = checkObject(request.body);
@@ -93,9 +99,10 @@ export function externalRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post(
-    '/yms/external-management/create/',
-    { config: { endpoint: 'externalCreate' } },
+  serve(
+    app,
+    'externalCreate',
+    {},
     async (request, reply) => {
       const body = checkObject(request.body);
       checkKeys(body, [

@@ -7,6 +7,7 @@ import { extensionFor, requirePicture } from '../util/pictureType.ts';
 import { badRequest, checkId, checkPathInt, notFound } from '../util/validation.ts';
 import { zipLength, zipStream, type ZipSource } from '../util/zip.ts';
 import type { Context } from './context.ts';
+import { serve } from './endpoint.ts';
 import { currentUser, params, queryValue, sendJson } from './http.ts';
 import { multipartOf } from './novelty.ts';
 
@@ -30,8 +31,9 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     bodyLimit: ctx.settings.limits.requestBytes,
   });
 
-  app.post(
-    '/yms/logistic-moments/upload-image/:id/',
+  serve(
+    app,
+    'uploadImage',
     uploadOptions('uploadImage'),
     async (request, reply) => {
       const id = checkId(params(request).id, 'id');
@@ -45,8 +47,9 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post(
-    '/yms/external-management/upload-images/',
+  serve(
+    app,
+    'postImageExt',
     uploadOptions('postImageExt'),
     async (request, reply) => {
       const processId = queryValue(request, 'id_external_management');
@@ -97,9 +100,10 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
       .send(Readable.from(zipStream(sources), { objectMode: false }));
   };
 
-  app.get(
-    '/yms/logistic-moments/download-multiple-images/:id/',
-    { config: { endpoint: 'getImageZip' } },
+  serve(
+    app,
+    'getImageZip',
+    {},
     async (request, reply) => {
       const id = checkId(params(request).id, 'id');
       if (!ctx.yard.momentExists(id)) throw notFound('id', 'el momento logístico no existe');
@@ -107,9 +111,10 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
-    '/yms/external-management/download-images-zip/:id/:step/',
-    { config: { endpoint: 'getImageExt' } },
+  serve(
+    app,
+    'getImageExt',
+    {},
     async (request, reply) => {
       const p = params(request);
       const id = checkId(p.id, 'id');

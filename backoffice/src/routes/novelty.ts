@@ -4,14 +4,16 @@ import { parseMultipart, type Part } from '../util/multipart.ts';
 import { requirePicture } from '../util/pictureType.ts';
 import { badRequest, checkId } from '../util/validation.ts';
 import type { Context } from './context.ts';
+import { serve } from './endpoint.ts';
 import { params, sendJson } from './http.ts';
 
 const MAX_TEXT = 2000;
 
 export function noveltyRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post(
-    '/tracker/novelty/add-novelty/:routeId/:pointId/',
-    { config: { endpoint: 'addNovelty' }, bodyLimit: ctx.settings.limits.requestBytes },
+  serve(
+    app,
+    'addNovelty',
+    { bodyLimit: ctx.settings.limits.requestBytes },
     async (request, reply) => {
       const p = params(request);
       const routeId = checkId(p.routeId, 'route_id');
@@ -60,11 +62,11 @@ export function noveltyRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  for (const [prefix, endpoint, kind] of [
-    ['/tracker/novelty/get-novelty-image/', 'getNoveltyImage', 'imagen'],
-    ['/tracker/novelty/get-novelty-signature/', 'getNoveltySignature', 'firma'],
+  for (const [endpoint, kind] of [
+    ['getNoveltyImage', 'imagen'],
+    ['getNoveltySignature', 'firma'],
   ] as const) {
-    app.get(`${prefix}*`, { config: { endpoint } }, async (request, reply) => {
+    serve(app, endpoint, {}, async (request, reply) => {
       const rest = params(request)['*'] ?? '';
       const key = rest.endsWith('/') ? rest.slice(0, -1) : rest;
       const known =

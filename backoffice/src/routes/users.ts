@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, checkId } from '../util/validation.ts';
 import type { Context } from './context.ts';
+import { serve } from './endpoint.ts';
 import { currentUser, params, sendJson } from './http.ts';
 
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get(
-    '/users/users/detail/',
-    { config: { endpoint: 'userDetail' } },
+  serve(
+    app,
+    'userDetail',
+    {},
     async (request, reply) => {
       const user = currentUser(request);
       return sendJson(reply, 200, {
@@ -20,9 +22,10 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.delete(
-    '/users/users/delete/:userId/',
-    { config: { endpoint: 'userDelete' } },
+  serve(
+    app,
+    'userDelete',
+    {},
     async (request, reply) => {
       const user = currentUser(request);
       const userId = checkId(params(request).userId, 'user_id');

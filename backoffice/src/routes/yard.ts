@@ -10,6 +10,7 @@ import {
   notFound,
 } from '../util/validation.ts';
 import type { Context } from './context.ts';
+import { serve } from './endpoint.ts';
 import { currentUser, params, queryValue, sendJson } from './http.ts';
 import { YardStep } from '../../../shared/stateCodes.ts';
 
@@ -22,18 +23,20 @@ export function depositParam(value: string | undefined, ctx: Context): string {
 
 /** Deposits and the logistic moments of planned (national) routes. */
 export function yardRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get(
-    '/resources/depots/list/',
-    { config: { endpoint: 'getDeposits' } },
+  serve(
+    app,
+    'getDeposits',
+    {},
     async (request, reply) => {
       const listed = ctx.rights.depositsOf(currentUser(request).id);
       return sendJson(reply, 200, ctx.yard.deposits(listed));
     },
   );
 
-  app.get(
-    '/yms/logistic-moments/routes/list/',
-    { config: { endpoint: 'getRoutesList' } },
+  serve(
+    app,
+    'getRoutesList',
+    {},
     async (request, reply) => {
       const depot = depositParam(queryValue(request, 'id_deposito'), ctx);
       ctx.store.bringToToday();
@@ -41,9 +44,10 @@ export function yardRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
-    '/yms/logistic-moments/detail/:id/',
-    { config: { endpoint: 'getDetailNal' } },
+  serve(
+    app,
+    'getDetailNal',
+    {},
     async (request, reply) => {
       const id = checkId(params(request).id, 'id');
       const moment = ctx.yard.momentDetail(id);
@@ -52,9 +56,10 @@ export function yardRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post(
-    '/yms/logistic-moments/create/',
-    { config: { endpoint: 'createLogisticMoments' } },
+  serve(
+    app,
+    'createLogisticMoments',
+    {},
     async (request, reply) => {
       const body = checkObject(request.body);
       checkKeys(body, ['id_ruta', 'estado', 'observaciones']);

@@ -48,11 +48,10 @@ export const ProgressDialog = {
   },
 
   /**
-   * Closes the topmost entry of the stack: one call for each `show`, while the cover is on top.
-   * Given the cover's handle, closes that cover wherever it lies (a dialog may have opened over it).
+   * Closes the cover that `show` opened, by its handle: exactly that entry, wherever it lies (a
+   * dialog may have opened over it). One call for each `show`.
    */
-  dissmiss(context: BuildContext, cover?: ProgressCoverHandle): void {
-    if (cover) context.navigator.remove(cover.entryId);
-    else context.navigator.pop();
+  dissmiss(context: BuildContext, cover: ProgressCoverHandle): void {
+    context.navigator.remove(cover.entryId);
   },
 } as const;

@@ -62,7 +62,8 @@ function HarnessPage() {
 
   useEffect(() => {
     window.vialmoHarness = {
-      dissmiss: () => ProgressDialog.dissmiss(context),
+      // The old handle-less close: whatever entry is topmost.
+      dissmiss: () => context.navigator.pop(),
       entries: () => navigator.entries.map((entry) => entry.name),
       pointPageWithoutData: () =>
         void navigator.open('PointPage', { route: Ruta1.fromJson({ id: 'R1', estado: 4 }) }),

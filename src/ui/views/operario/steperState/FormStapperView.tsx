@@ -114,7 +114,8 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
     const stepper = new StepperController();
     const ok = await stepper.setStateLogistic(context, observation, store.typeProcess);
     if (!ok) {
-      if (asksNumbers) setRemisionError(DUPLICATED);
+      // Only a refusal is about the numbers; a failure on the way has shown its own dialog.
+      if (asksNumbers && stepper.isRefused) setRemisionError(DUPLICATED);
       return;
     }
     if (asksNumbers) {

@@ -9,7 +9,7 @@ import { StepperProvider } from '../../../../providers/operario/StepperProvider'
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
 import { dialogLimitImage } from '../../../../utils/dialogs/dialogLimitImage';
-import { ProgressDialog } from '../../../../utils/dialogs/ProgressDialog';
+import { ProgressDialog, type ProgressCoverHandle } from '../../../../utils/dialogs/ProgressDialog';
 import { CamaraAndGallery } from '../../../../utils/pipes/CamaraAndGallery';
 import type { BuildContext } from '../../../navigation/NavigatorState';
 import type { PictureListArgs } from '../../../navigation/Routes';
@@ -210,17 +210,16 @@ export function PictureListScreen({
 
 /** The progress cover while chosen pictures are prepared: shown once they are chosen, closed once. */
 function preparingCover(context: BuildContext): { show: () => void; close: () => void } {
-  let isShown = false;
+  let cover: ProgressCoverHandle | undefined;
   return {
     show: () => {
-      if (isShown || !context.mounted) return;
-      isShown = true;
-      ProgressDialog.show(context);
+      if (cover || !context.mounted) return;
+      cover = ProgressDialog.show(context);
     },
     close: () => {
-      if (!isShown) return;
-      isShown = false;
-      ProgressDialog.dissmiss(context);
+      if (!cover) return;
+      ProgressDialog.dissmiss(context, cover);
+      cover = undefined;
     },
   };
 }
