@@ -5,7 +5,10 @@ import type { EntryDraft, StepDraft } from '../outbox/outbox';
 import { OutboxFullError } from '../outbox/outbox';
 import type { PictureArg } from '../outbox/outboxEntry';
 import type { PendingWork } from '../providers/OutboxProvider';
-import type { MomentRecord } from '../providers/operario/StepperProvider';
+import { DepositProvider } from '../providers/operario/DepositProvider';
+import { FilterStateRouteProvider } from '../providers/operario/FilterStateRouteProvider';
+import type { MomentRecord, StepperProvider } from '../providers/operario/StepperProvider';
+import { readStore } from '../providers/storeRegistry';
 import { debugLog } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
 import { NO_USER_ID } from '../utils/UserDataPrefs';
@@ -249,4 +252,33 @@ export function pendingMoment(
     fechaCreacion: localTimestamp(),
   };
   return typeProcess === 1 ? new LogisticMoment(fields) : new Novelty(fields);
+}
+
+const STEP_TITLES = [
+  'En depósito',
+  'Zona de espera',
+  'Zona de carga',
+  'Inicio de carga',
+  'Fin de carga',
+  'Salida del depósito',
+] as const;
+
+/** The stepper's title of a step, for what the outbox list shows. */
+export function stepTitle(step: number): string {
+  return STEP_TITLES[step - 1] ?? `Paso ${step}`;
+}
+
+/** The route the stepper holds, with its deposit and plate. */
+export function yardRouteOf(stepper: StepperProvider): YardRoute {
+  const listed = readStore(FilterStateRouteProvider).data.find((route) =>
+    stepper.typeProcess === 1
+      ? route.id_ruta === stepper.idRuta
+      : route.id_proceso_externo === stepper.idRuta,
+  );
+  return {
+    idRuta: stepper.idRuta,
+    typeProcess: stepper.typeProcess,
+    depositId: readStore(DepositProvider).selectDeposit.id ?? '',
+    plate: listed?.placa_vehiculo ?? '',
+  };
 }

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { deliverySent } from '../controllers/deliveryOutbox';
 import { deliverySteps } from '../controllers/deliverySteps';
 import { renewSession } from '../controllers/renewSession';
+import { yardSteps } from '../controllers/yardSteps';
 import { startOutbox } from '../outbox/appOutbox';
 import { registerServiceWorker } from '../platform/appUpdate';
 import { isNativePlatform } from '../platform/nativePlatform';
@@ -17,7 +18,7 @@ export function startApp(root: HTMLElement): void {
   // After the first screen: work kept on the phone by an earlier run sends itself.
   setTimeout(() => {
     startOutbox({
-      senders: { ...deliverySteps },
+      senders: { ...deliverySteps, ...yardSteps },
       renewToken: renewSession,
       onSent: deliverySent,
     });

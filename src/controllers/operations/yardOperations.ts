@@ -107,7 +107,7 @@ export const yardOperations = namedOperations({
     noNetwork: giving(() => false, 'network'),
     failed: errorWrapped,
     cover: 'none',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   /** One recorded moment; false after a failure status, undefined after any other failure. */
@@ -145,7 +145,7 @@ export const yardOperations = namedOperations({
     noNetwork: giving(() => undefined, 'network'),
     failed: errorWrapped,
     cover: 'cover',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   /** The recorded moments of an external process, in the answer's order. */
@@ -195,7 +195,7 @@ export const yardOperations = namedOperations({
     noNetwork: giving(() => undefined, 'network'),
     failed: errorWrapped,
     cover: 'none',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   /** The new external process's id; null after a failure. */
@@ -213,7 +213,7 @@ export const yardOperations = namedOperations({
     noNetwork: externalCreateLost,
     failed: externalCreateLost,
     cover: 'cover',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   /** The addresses stored for the moment's pictures; false after a failure status. */
@@ -230,7 +230,7 @@ export const yardOperations = namedOperations({
       errorWrapped,
     ),
     cover: 'upload',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   getImageZip: pictureZip<[id: string]>('getImageZip'),
@@ -263,7 +263,7 @@ export const yardOperations = namedOperations({
     noNetwork: externalUploadLost,
     failed: externalUploadLost,
     cover: 'upload',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   getImageExt: pictureZip<[id: string, step: string]>('getImageExt'),
