@@ -162,13 +162,9 @@ test.describe('a yard moment kept on the phone, sent later', () => {
     await registrar(page).click();
     await fillForm(page, 'Una sola vez');
     // The back office records the moment; its answer never reaches the phone.
-    await page.route('**/yms/logistic-moments/create/', async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    backoffice.admin.dropAnswerNext('createLogisticMoments');
     await form(page).getByRole('button', { name: 'Guardar', exact: true }).click();
     await expectKeptOnPhone(page);
-    await page.unroute('**/yms/logistic-moments/create/');
 
     await expect
       .poll(() => backoffice.admin.requests('uploadImage').length, { timeout: 15_000 })
