@@ -188,8 +188,14 @@ export function keepProcessType(kept: {
 }
 
 /** A registration of an unplanned vehicle, then its pictures to the id it comes back with. */
-export function keepRegistration(model: RegistreRouteModel, isLost: boolean): Promise<KeepResult> {
+export function keepRegistration(
+  model: RegistreRouteModel,
+  isLost: boolean,
+  /** The process was created already (its id), and only its pictures are left. */
+  createdId?: string,
+): Promise<KeepResult> {
   const images = model.images;
+  const created = createdId ?? { $fromStep: 0 };
   return keep({
     chain: `registration:${model.idDeposito}:${model.placaVehiculo}`,
     label: `${model.placaVehiculo} · registro`,
@@ -202,31 +208,35 @@ export function keepRegistration(model: RegistreRouteModel, isLost: boolean): Pr
     },
     pictures: images,
     steps: (keys): StepDraft[] => [
-      {
-        operation: 'externalCreate',
-        args: {
-          idDeposito: model.idDeposito,
-          tipoProceso: model.tipoProceso,
-          nombreConductor: model.nombreConductor,
-          numeroIdentificacion: model.numeroIdentificacion,
-          observacion: model.observacion,
-          placaVehiculo: model.placaVehiculo,
-          numeroContenedor: model.numeroContenedor,
-        },
-      },
+      ...(createdId === undefined ? [createStep(model)] : []),
       {
         operation: 'postImageExt',
         args: {
           images: pictureArgs(keys, images),
-          id: { $fromStep: 0 },
+          id: created,
           status: '1',
           before: 0,
-          process: { $fromStep: 0 },
+          process: created,
         },
       },
     ],
     uncertain: isLost ? 0 : undefined,
   });
+}
+
+function createStep(model: RegistreRouteModel): StepDraft {
+  return {
+    operation: 'externalCreate',
+    args: {
+      idDeposito: model.idDeposito,
+      tipoProceso: model.tipoProceso,
+      nombreConductor: model.nombreConductor,
+      numeroIdentificacion: model.numeroIdentificacion,
+      observacion: model.observacion,
+      placaVehiculo: model.placaVehiculo,
+      numeroContenedor: model.numeroContenedor,
+    },
+  };
 }
 
 /** The device's clock as the back office writes its times (no zone: as the yard reads them). */

@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 
 import type { RecordedRequest } from '../../../backoffice/src/routes/testHooks.ts';
 import type { Backoffice } from '../../../backoffice/src/server.ts';
-import { YARD } from '../../../backoffice/src/seed/seedIds.ts';
+import { seedMomentId, YARD } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { chooseFiles, multipartParts, pngPicture } from '../support/pictures.ts';
 import { detail, form, marker, openCard, openDetail, registrar, stepCard } from './detailPages.ts';
-import { top } from './operatorPages.ts';
+import { openRouteList, top } from './operatorPages.ts';
 
 const SAVED =
   'El registro quedó guardado en el teléfono y se enviará solo cuando vuelva la conexión.';
@@ -175,5 +175,117 @@ test.describe('a yard moment kept on the phone, sent later', () => {
     expect(momentWire(backoffice, YARD.bogota.national[2]).uploadUrls).toEqual([
       `/yms/logistic-moments/upload-image/${stored.id}/`,
     ]);
+  });
+});
+
+test.describe('other yard writes saved without a network', () => {
+  test('an external step 3 keeps its numbers, says the connection, never "duplicado", and goes once', async ({
+    page,
+    context,
+    backoffice,
+  }) => {
+    await openDetail(page, 'RTA148');
+    await marker(page, 3).click();
+    await registrar(page).click();
+    await form(page).getByLabel('Numero de remision *').fill('778899');
+    await form(page).getByLabel('Numero de muelle *').fill('7');
+    await fillForm(page, 'Contenedor sellado', FOUR.slice(0, 2));
+    await context.setOffline(true);
+    await form(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+    await expect(page.getByText('Número de remisión duplicado')).toHaveCount(0);
+    await expectKeptOnPhone(page);
+    await expect(stepCard(page, 3)).toContainText('Pendiente de envío');
+    await expect(stepCard(page, 3)).toContainText('778899');
+
+    await context.setOffline(false);
+    await expect(stepCard(page, 3)).not.toContainText('Pendiente de envío', { timeout: 15_000 });
+    const updates = backoffice.admin.requests('putDetailExt');
+    expect(updates.map((r) => r.body.toString('utf8'))).toEqual([
+      '{"numero_muelle":"7","numero_remision":"778899","evidencia_fotografica":[],"observacion":"Contenedor sellado"}',
+    ]);
+    const uploads = backoffice.admin.requests('postImageExt');
+    expect(uploads).toHaveLength(1);
+    expect(new URL(uploads[0]!.url, 'http://x').searchParams.get('status')).toBe('3');
+    expect(multipartParts(uploads[0]!).map((p) => p.filename)).toEqual(['uno.png', 'dos.png']);
+  });
+
+  test('pictures added to a recorded moment go once, to that moment', async ({
+    page,
+    context,
+    backoffice,
+  }) => {
+    await openDetail(page, 'UFR227');
+    await stepCard(page, 3).getByRole('button', { name: 'Agregar imagen' }).click();
+    await top(page, 'ImageOptions').getByRole('button', { name: 'Cargar imagen' }).click();
+    const screen = top(page, 'AddImageState');
+    await chooseFiles(
+      page,
+      () => screen.getByRole('button', { name: 'Agregar imágenes' }).click(),
+      FOUR.slice(0, 2),
+    );
+    await expect(screen.getByTestId('picture-thumbnail')).toHaveCount(2);
+    await context.setOffline(true);
+    await screen.getByRole('button', { name: 'Guardar' }).click();
+    const dialog = page.locator('[data-entry="dialogSavedOffline"]');
+    await expect(dialog.getByText(SAVED, { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('[data-entry="AddImageState"]')).toHaveCount(0);
+    await expect(stepCard(page, 3)).toContainText('Pendiente de envío');
+
+    await context.setOffline(false);
+    await expect(stepCard(page, 3)).not.toContainText('Pendiente de envío', { timeout: 15_000 });
+    const uploads = backoffice.admin.requests('uploadImage');
+    expect(uploads.map((r) => r.url)).toEqual([
+      `/yms/logistic-moments/upload-image/${seedMomentId(YARD.bogota.national[3], 3)}/`,
+    ]);
+    expect(multipartParts(uploads[0]!).map((p) => p.filename)).toEqual(['uno.png', 'dos.png']);
+  });
+
+  test('a registration with two pictures is created once, its pictures to the id it came back with', async ({
+    page,
+    context,
+    backoffice,
+  }) => {
+    const list = await openRouteList(page, 'medellin');
+    await list.getByRole('button', { name: 'Registrar ruta externa' }).click();
+    const registration = top(page, 'RegistrationFormView');
+    await registration.getByLabel('Tipo de proceso').selectOption({ label: 'Terrestre' });
+    await registration
+      .getByLabel('Placa del vehiculo *', { exact: true })
+      .pressSequentially('OFF305');
+    await registration.getByLabel('Numero del contenedor *', { exact: true }).fill('ZYX987654');
+    await registration.getByLabel('Nombre del conductor *', { exact: true }).fill('María Peña');
+    await registration
+      .getByLabel('Numero de identificacion del conductor *', { exact: true })
+      .fill('1234567');
+    await registration.getByRole('button', { name: 'Agregar fotografías' }).click();
+    await top(page, 'RegistrationImageSheet')
+      .getByRole('button', { name: 'Cargar imagen' })
+      .click();
+    const pictures = top(page, 'UploadImageForm');
+    await chooseFiles(
+      page,
+      () => pictures.getByRole('button', { name: 'Agregar imágenes' }).click(),
+      FOUR.slice(0, 2),
+    );
+    await expect(pictures.getByTestId('picture-thumbnail')).toHaveCount(2);
+    await pictures.getByRole('button', { name: 'Guardar' }).click();
+    await context.setOffline(true);
+    await registration.getByRole('button', { name: 'Registrar', exact: true }).click();
+    await expectKeptOnPhone(page);
+    await expect(page.locator('[data-entry="RegistrationFormView"]')).toHaveCount(0);
+    await expect(list.getByRole('button', { name: '1 registro por enviar' })).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(list.getByRole('button', { name: /por enviar/ })).toHaveCount(0, {
+      timeout: 15_000,
+    });
+    expect(backoffice.admin.requests('externalCreate')).toHaveLength(1);
+    const uploads = backoffice.admin.requests('postImageExt');
+    expect(uploads).toHaveLength(1);
+    const id = new URL(uploads[0]!.url, 'http://x').searchParams.get('id_external_management');
+    expect(id).toMatch(/\S/);
+    expect(new URL(uploads[0]!.url, 'http://x').searchParams.get('status')).toBe('1');
+    expect(multipartParts(uploads[0]!)).toHaveLength(2);
   });
 });
