@@ -88,7 +88,12 @@ export default tseslint.config(
   {
     // Every back-office call is a described operation: only its runner sends.
     files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'],
-    ignores: ['src/controllers/operations/run.ts', 'src/**/*.test.ts'],
+    ignores: [
+      'src/controllers/operations/run.ts',
+      // The outbox's delivery steps send what it kept as it kept it (the tap's file names).
+      'src/controllers/deliverySteps.ts',
+      'src/**/*.test.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -2,7 +2,12 @@
  * Prints the app's performance figures; it never passes or fails.
  * 1. the gzipped JavaScript and CSS the first screen loads (what index.html names, not lazy chunks);
  * 2. first paint and first contentful paint in Chromium, CPU slowed 4x, 150 ms / 1.6 Mbps network;
- * 3. every figure module in bench/figures/ (each exports `run(context)` giving printed lines).
+ * 3. every figure module in bench/figures/ (each exports `run(context)` giving printed lines, and
+ *    rows for the closing table of figures against their goals);
+ * 4. that table, with the machine's load while the bench ran.
+ *
+ *   npm run bench                  everything, in one run
+ *   npm run bench -- routeMap ...  only the figure modules named (no first-screen paints)
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +20,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium-path.ts';
 import { serveStatic } from '../tests/e2e/support/staticServer.ts';
+import { atMost, type FigureResult, goalTable, type GoalRow, splitResult } from './goals.ts';
 import { median } from './median.ts';
 import { PHONE } from './phonePage.ts';
 
@@ -23,6 +29,7 @@ export type BenchContext = { readonly appDir: string; readonly chromiumPath: str
 const root = path.resolve(import.meta.dirname, '..');
 const PAINT_RUNS = 5;
 const JS_GOAL_KB = 90;
+const FIRST_PAINT_GOAL_MS = 600;
 
 function build(outDir: string): void {
   execFileSync(
@@ -70,7 +77,7 @@ function firstScreenFiles(appDir: string): { js: string[]; css: string[] } {
   return { js: [...js].map(local), css: [...css].map(local) };
 }
 
-function sizeLines(appDir: string): string[] {
+function sizeLines(appDir: string): { lines: string[]; goals: GoalRow[] } {
   const { js, css } = firstScreenFiles(appDir);
   const gz = (files: string[]) =>
     files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
@@ -78,14 +85,21 @@ function sizeLines(appDir: string): string[] {
   const lazy = readdirSync(path.join(appDir, 'assets')).filter(
     (name) => name.endsWith('.js') && !js.some((file) => path.basename(file) === name),
   );
-  return [
-    `first screen JavaScript: ${kb(gz(js))} gzipped (${kb(raw(js))} raw) in ${js.length} file(s); goal ≤ ${JS_GOAL_KB} KB`,
-    `first screen CSS: ${kb(gz(css))} gzipped (${kb(raw(css))} raw) in ${css.length} file(s)`,
-    `chunks loaded later: ${lazy.length}`,
-  ];
+  const jsKb = Math.round((gz(js) / 1024) * 10) / 10;
+  return {
+    lines: [
+      `first screen JavaScript: ${kb(gz(js))} gzipped (${kb(raw(js))} raw) in ${js.length} file(s); goal ≤ ${JS_GOAL_KB} KB`,
+      `first screen CSS: ${kb(gz(css))} gzipped (${kb(raw(css))} raw) in ${css.length} file(s)`,
+      `chunks loaded later: ${lazy.length}`,
+    ],
+    goals: [atMost('first screen gzipped JS', jsKb, JS_GOAL_KB, ' KB')],
+  };
 }
 
-async function paintLines(appDir: string, chromiumPath: string | undefined): Promise<string[]> {
+async function paintLines(
+  appDir: string,
+  chromiumPath: string | undefined,
+): Promise<{ lines: string[]; goals: GoalRow[] }> {
   const server = await serveStatic(appDir, { compress: true });
   const browser = await chromium.launch({ executablePath: chromiumPath });
   const fp: number[] = [];
@@ -128,30 +142,51 @@ async function paintLines(appDir: string, chromiumPath: string | undefined): Pro
     values.length
       ? `median ${Math.round(median(values))} ms (${values.map(Math.round).join(', ')})`
       : 'not reported';
-  return [
-    `first screen, CPU 4x slower, 150 ms latency, 1.6 Mbps, ${PAINT_RUNS} cold loads:`,
-    `  first paint: ${ms(fp)}`,
-    `  first contentful paint: ${ms(fcp)}; goal ≤ 1000 ms`,
-    `  first screen in the page (seen by the script, upper bound): ${ms(drawn)}`,
-  ];
+  return {
+    lines: [
+      `first screen, CPU 4x slower, 150 ms latency, 1.6 Mbps, ${PAINT_RUNS} cold loads:`,
+      `  first paint: ${ms(fp)}; goal ≤ ${FIRST_PAINT_GOAL_MS} ms`,
+      `  first contentful paint: ${ms(fcp)}; goal ≤ 1000 ms`,
+      `  first screen in the page (seen by the script, upper bound): ${ms(drawn)}`,
+    ],
+    goals: [
+      atMost(
+        'first paint (150 ms, 1.6 Mbps), median',
+        fp.length ? Math.round(median(fp)) : Number.NaN,
+        FIRST_PAINT_GOAL_MS,
+        ' ms',
+      ),
+    ],
+  };
 }
 
-async function figureLines(context: BenchContext): Promise<string[]> {
+async function figureLines(
+  context: BenchContext,
+  only: readonly string[],
+): Promise<{ lines: string[]; goals: GoalRow[] }> {
   const dir = path.join(root, 'bench', 'figures');
   let names: string[] = [];
   try {
-    names = readdirSync(dir).filter((name) => /\.tsx?$/.test(name) && !name.endsWith('.d.ts'));
+    names = readdirSync(dir).filter(
+      (name) =>
+        /\.tsx?$/.test(name) &&
+        !name.endsWith('.d.ts') &&
+        (only.length === 0 || only.includes(name.replace(/\.tsx?$/, ''))),
+    );
   } catch {
-    return [];
+    return { lines: [], goals: [] };
   }
   const lines: string[] = [];
+  const goals: GoalRow[] = [];
   for (const name of names.sort()) {
     try {
       const module = (await import(pathToFileURL(path.join(dir, name)).href)) as {
-        run?: (context: BenchContext) => Promise<string[]>;
+        run?: (context: BenchContext) => Promise<FigureResult>;
       };
       if (typeof module.run !== 'function') continue;
-      lines.push('', ...(await module.run(context)));
+      const result = splitResult(await module.run(context));
+      lines.push('', ...result.lines);
+      goals.push(...result.goals);
     } catch (error) {
       lines.push(
         '',
@@ -159,18 +194,38 @@ async function figureLines(context: BenchContext): Promise<string[]> {
       );
     }
   }
-  return lines;
+  return { lines, goals };
 }
 
+const load = () =>
+  os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(', ');
+
 async function main(): Promise<void> {
+  const only = process.argv.slice(2);
   const appDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-'));
   const chromiumPath = findChromium();
+  const loadBefore = load();
   try {
     build(appDir);
-    for (const line of sizeLines(appDir)) console.log(line);
+    const sizes = sizeLines(appDir);
+    for (const line of sizes.lines) console.log(line);
+    const goals = [...sizes.goals];
+    if (only.length === 0) {
+      console.log('');
+      const paints = await paintLines(appDir, chromiumPath);
+      for (const line of paints.lines) console.log(line);
+      goals.push(...paints.goals);
+    }
+    const figures = await figureLines({ appDir, chromiumPath }, only);
+    for (const line of figures.lines) console.log(line);
     console.log('');
-    for (const line of await paintLines(appDir, chromiumPath)) console.log(line);
-    for (const line of await figureLines({ appDir, chromiumPath })) console.log(line);
+    console.log(
+      `figures against their goals, this run (${os.cpus().length} CPUs; load average 1, 5, 15 min: ${loadBefore} before, ${load()} after):`,
+    );
+    for (const line of goalTable([...goals, ...figures.goals])) console.log(line);
   } finally {
     rmSync(appDir, { recursive: true, force: true });
   }

@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { startBackoffice } from '../../backoffice/src/server.ts';
 import { median } from '../median.ts';
 import { PHONE } from '../phonePage.ts';
+import { atLeast, type FigureResult } from '../goals.ts';
 import type { BenchContext } from '../run.ts';
 
 const LIGHTHOUSE_RUNS = 3;
@@ -121,7 +122,7 @@ async function repeatVisitPaints(url: string, chromePath: string | undefined): P
   return paints;
 }
 
-export async function run({ appDir, chromiumPath }: BenchContext): Promise<string[]> {
+export async function run({ appDir, chromiumPath }: BenchContext): Promise<FigureResult> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-bo-'));
   // What `npm start` runs: the development back office serving the built app.
   const server = await startBackoffice({ port: 0, dataDir, appDir, quiet: true });
@@ -154,7 +155,15 @@ export async function run({ appDir, chromiumPath }: BenchContext): Promise<strin
         ? `  first contentful paint: median ${Math.round(median(paints))} ms (${paints.map(Math.round).join(', ')}); goal ≤ 500 ms`
         : '  first contentful paint: not reported',
     );
-    return lines;
+    const score = (name: (typeof CATEGORIES)[number]) =>
+      median(runs.map((r) => r.scores[name] ?? 0));
+    return {
+      lines,
+      goals: [
+        atLeast('Lighthouse performance, median', score('performance'), 98, ''),
+        atLeast('Lighthouse best practices, median', score('best-practices'), 100, ''),
+      ],
+    };
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

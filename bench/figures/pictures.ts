@@ -2,8 +2,9 @@
  * Evidence pictures, measured side by side in one run with the CPU slowed 4x:
  * 1. unzipping 40 pictures of 2 MB on the worker: the longest main-thread task while it runs
  *    (goal ≤ 50 ms) and the throughput in MB/s;
- * 2. choosing 40 pictures of 12 megapixels on the picture list screen: the page's JS heap growth
- *    (goal ≤ 150 MB) and the time until all 40 thumbnails are on screen.
+ * 2. choosing 40 pictures of 12 megapixels on the picture list screen: the time until the first
+ *    thumbnail and all 40 are on screen, until all 40 are re-encoded and ready to upload, and the
+ *    page's JS heap growth (goal ≤ 150 MB).
  */
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -15,6 +16,7 @@ import { zipSync, type Zippable } from 'fflate';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
+import { atMost, type FigureResult, type GoalRow, reported } from '../goals.ts';
 import { median } from '../median.ts';
 import { PHONE } from '../phonePage.ts';
 
@@ -25,6 +27,9 @@ const ZIP_PICTURES = 40;
 const ZIP_PICTURE_BYTES = 2 * 1024 * 1024;
 const UNZIP_RUNS = 3;
 const CHOSEN = 40;
+const FIRST_THUMBNAIL_GOAL_MS = 500;
+const ALL_THUMBNAILS_GOAL_MS = 2500;
+const HEAP_GOAL_MB = 150;
 const MB = 1024 * 1024;
 
 function buildPage(outDir: string): void {
@@ -93,7 +98,10 @@ async function stopWatch(page: Page): Promise<{ longest: number; gap: number }> 
   });
 }
 
-async function unzipLines(page: Page, origin: string): Promise<string[]> {
+async function unzipLines(
+  page: Page,
+  origin: string,
+): Promise<{ lines: string[]; goals: GoalRow[] }> {
   const speeds: number[] = [];
   const longest: number[] = [];
   const gaps: number[] = [];
@@ -111,12 +119,15 @@ async function unzipLines(page: Page, origin: string): Promise<string[]> {
     gaps.push(watched.gap);
   }
   const ms = (values: number[]) => values.map((v) => `${Math.round(v)}`).join(', ');
-  return [
-    `unzip of ${ZIP_PICTURES} pictures of 2 MB on the worker, CPU 4x slower, ${UNZIP_RUNS} runs:`,
-    `  longest main-thread long task: median ${Math.round(median(longest))} ms (${ms(longest)}; 0 = none over 50 ms); goal ≤ 50 ms`,
-    `  longest gap between main-thread ticks: median ${Math.round(median(gaps))} ms (${ms(gaps)})`,
-    `  throughput: median ${Math.round(median(speeds))} MB/s (${ms(speeds)})`,
-  ];
+  return {
+    lines: [
+      `unzip of ${ZIP_PICTURES} pictures of 2 MB on the worker, CPU 4x slower, ${UNZIP_RUNS} runs:`,
+      `  longest main-thread long task: median ${Math.round(median(longest))} ms (${ms(longest)}; 0 = none over 50 ms); goal ≤ 50 ms`,
+      `  longest gap between main-thread ticks: median ${Math.round(median(gaps))} ms (${ms(gaps)})`,
+      `  throughput: median ${Math.round(median(speeds))} MB/s (${ms(speeds)})`,
+    ],
+    goals: [atMost('unzip: longest main-thread task', Math.round(median(longest)), 50, ' ms')],
+  };
 }
 
 /** Four distinct 12-megapixel photos (4000 x 3000), drawn and encoded in the page. */
@@ -166,7 +177,11 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function chooseLines(page: Page, cdp: CDPSession, folder: string): Promise<string[]> {
+async function chooseLines(
+  page: Page,
+  cdp: CDPSession,
+  folder: string,
+): Promise<{ lines: string[]; goals: GoalRow[] }> {
   const photos = await twelveMegapixelJpegs(page);
   const files = Array.from({ length: CHOSEN }, (_, i) => {
     const file = path.join(folder, `IMG_${String(i + 1).padStart(4, '0')}.jpg`);
@@ -198,34 +213,63 @@ async function chooseLines(page: Page, cdp: CDPSession, folder: string): Promise
     (window as unknown as { benchStart: number }).benchStart = performance.now();
   });
   await opened.setFiles(files);
-  const ms = await page.evaluate(
+  const shown = await page.evaluate(
     (count) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ first: number; all: number }>((resolve) => {
+        const start = (window as unknown as { benchStart: number }).benchStart;
+        let first = Number.NaN;
         const check = () => {
           const images = [...document.querySelectorAll<HTMLImageElement>('.picture-strip img')];
           const drawn = images.filter((img) => img.complete && img.naturalWidth > 0);
-          if (drawn.length >= count) {
-            resolve(performance.now() - (window as unknown as { benchStart: number }).benchStart);
-          } else requestAnimationFrame(check);
+          if (drawn.length > 0 && Number.isNaN(first)) first = performance.now() - start;
+          if (drawn.length >= count) resolve({ first, all: performance.now() - start });
+          else requestAnimationFrame(check);
         };
         check();
       }),
     CHOSEN,
   );
+  const ready = await page.evaluate(async () => {
+    const { at, count } = await window.picturesBench!.ready();
+    return { ms: at - (window as unknown as { benchStart: number }).benchStart, count };
+  });
+  if (ready.count !== CHOSEN) throw new Error(`${ready.count} pictures ready`);
   isSampling = false;
   await sampling;
   peak = Math.max(peak, await usedHeap(cdp));
   await cdp.send('HeapProfiler.collectGarbage');
   const after = await usedHeap(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return [
-    `choosing ${CHOSEN} pictures of 12 megapixels (${averageMb.toFixed(1)} MB each on average), CPU 4x slower:`,
-    `  JS heap growth: peak ${((peak - before) / MB).toFixed(1)} MB, kept after collection ${((after - before) / MB).toFixed(1)} MB; goal ≤ 150 MB`,
-    `  time until all ${CHOSEN} thumbnails are on screen: ${(ms / 1000).toFixed(1)} s`,
-  ];
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  const peakMb = (peak - before) / MB;
+  return {
+    lines: [
+      `choosing ${CHOSEN} pictures of 12 megapixels (${averageMb.toFixed(1)} MB each on average), CPU 4x slower:`,
+      `  first thumbnail on screen: ${s(shown.first)}; goal ≤ ${s(FIRST_THUMBNAIL_GOAL_MS)}`,
+      `  all ${CHOSEN} thumbnails on screen: ${s(shown.all)}; goal ≤ ${s(ALL_THUMBNAILS_GOAL_MS)}`,
+      `  all ${CHOSEN} re-encoded at full size, ready to upload: ${s(ready.ms)}`,
+      `  JS heap growth: peak ${peakMb.toFixed(1)} MB, kept after collection ${((after - before) / MB).toFixed(1)} MB; goal ≤ ${HEAP_GOAL_MB} MB`,
+    ],
+    goals: [
+      atMost(
+        `${CHOSEN} × 12 MP chosen: first thumbnail`,
+        Math.round(shown.first / 10) / 100,
+        FIRST_THUMBNAIL_GOAL_MS / 1000,
+        ' s',
+      ),
+      atMost(
+        `${CHOSEN} × 12 MP chosen: all thumbnails`,
+        Math.round(shown.all / 10) / 100,
+        ALL_THUMBNAILS_GOAL_MS / 1000,
+        ' s',
+      ),
+      reported(`${CHOSEN} × 12 MP: ready to upload (re-encoded)`, s(ready.ms)),
+      atMost(`${CHOSEN} × 12 MP: JS heap growth, peak`, Math.round(peakMb), HEAP_GOAL_MB, ' MB'),
+    ],
+  };
 }
 
-export async function run(context: Context): Promise<string[]> {
+export async function run(context: Context): Promise<FigureResult> {
   const pageDir = path.join(context.appDir, 'bench-pictures');
   buildPage(pageDir);
   writeFileSync(path.join(pageDir, 'bench-pictures.zip'), pictureZip());
@@ -245,7 +289,10 @@ export async function run(context: Context): Promise<string[]> {
     const unzipped = await unzipLines(page, server.origin);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const chosen = await chooseLines(page, cdp, folder);
-    return [...unzipped, ...chosen];
+    return {
+      lines: [...unzipped.lines, ...chosen.lines],
+      goals: [...unzipped.goals, ...chosen.goals],
+    };
   } finally {
     await browser.close();
     await server.close();

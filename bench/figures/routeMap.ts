@@ -14,6 +14,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
 import { openDriverRoute, openPhonePage, startBenchBackoffice } from '../phonePage.ts';
+import { atMost, type FigureResult } from '../goals.ts';
 import { median } from '../median.ts';
 
 type Context = { readonly appDir: string; readonly chromiumPath: string | undefined };
@@ -21,7 +22,9 @@ type Context = { readonly appDir: string; readonly chromiumPath: string | undefi
 const POINTS = 2000;
 const RUNS = 5;
 const PLATE = 'BNC200';
-const DRAW_GOAL_MS = 500;
+const DRAW_GOAL_MS = 250;
+const FIRST_GOAL_MS = 600;
+const LONGEST_TASK_GOAL_MS = 100;
 const CHUNK_GOAL_KB = 60;
 const DEPOT = { lat: 4.6256, lng: -74.1142 };
 
@@ -80,7 +83,7 @@ export function bigDetail(routeId: string): string {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-function chunkLines(appDir: string): string[] {
+function chunkLines(appDir: string): { lines: string[]; chunkKb: number } {
   const assets = path.join(appDir, 'assets');
   const names = readdirSync(assets);
   const leaflet = names.filter((name) => /^showMapa-.*\.js$/.test(name));
@@ -90,10 +93,13 @@ function chunkLines(appDir: string): string[] {
   const css = names.filter((name) => /^(showMapa|NewMap|mapDialogs)-.*\.css$/.test(name));
   const sum = (files: string[]) =>
     files.reduce((total, name) => total + gz(path.join(assets, name)), 0);
-  return [
-    `  map chunk (Leaflet + clusters + map code): ${kb(sum(leaflet))} gzipped; goal ≤ ${CHUNK_GOAL_KB} KB`,
-    `  with the map screen and its dialogs: ${kb(sum([...leaflet, ...screen]))} gzipped JavaScript, ${kb(sum(css))} gzipped CSS`,
-  ];
+  return {
+    lines: [
+      `  map chunk (Leaflet + clusters + map code): ${kb(sum(leaflet))} gzipped; goal ≤ ${CHUNK_GOAL_KB} KB`,
+      `  with the map screen and its dialogs: ${kb(sum([...leaflet, ...screen]))} gzipped JavaScript, ${kb(sum(css))} gzipped CSS`,
+    ],
+    chunkKb: Math.round((sum(leaflet) / 1024) * 10) / 10,
+  };
 }
 
 /** Opens the map from the route card and gives the time from the detail's answer to its paint. */
@@ -131,7 +137,7 @@ async function openAndTime(page: Page): Promise<{ drawn: number; longest: number
   return figures;
 }
 
-export async function run(context: Context): Promise<string[]> {
+export async function run(context: Context): Promise<FigureResult> {
   const app = await serveStatic(context.appDir, { compress: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-map-'));
   const backoffice = await startBenchBackoffice(app.origin, dataDir);
@@ -157,12 +163,28 @@ export async function run(context: Context): Promise<string[]> {
 
     const [first, ...again] = runs;
     const ms = (value: number) => `${Math.round(value)} ms`;
-    return [
-      `route map, ${POINTS} points, CPU 4x slower (detail answered to first complete paint):`,
-      `  first opening (map chunk fetched too): ${ms(first?.drawn ?? Number.NaN)}; longest task ${ms(first?.longest ?? Number.NaN)}`,
-      `  opened again: median ${ms(median(again.map((r) => r.drawn)))} (${again.map((r) => Math.round(r.drawn)).join(', ')}); goal ≤ ${DRAW_GOAL_MS} ms; longest task ${ms(Math.max(...again.map((r) => r.longest)))}`,
-      ...chunkLines(context.appDir),
-    ];
+    const againDrawn = Math.round(median(again.map((r) => r.drawn)));
+    const againLongest = Math.round(Math.max(...again.map((r) => r.longest)));
+    const chunk = chunkLines(context.appDir);
+    return {
+      lines: [
+        `route map, ${POINTS} points, CPU 4x slower (detail answered to first complete paint):`,
+        `  first opening (map chunk fetched too): ${ms(first?.drawn ?? Number.NaN)}; goal ≤ ${FIRST_GOAL_MS} ms; longest task ${ms(first?.longest ?? Number.NaN)}`,
+        `  opened again: median ${ms(againDrawn)} (${again.map((r) => Math.round(r.drawn)).join(', ')}); goal ≤ ${DRAW_GOAL_MS} ms; longest task ${ms(againLongest)} (goal ≤ ${LONGEST_TASK_GOAL_MS} ms; 0 = none over 50 ms)`,
+        ...chunk.lines,
+      ],
+      goals: [
+        atMost(`map of ${POINTS} points opened again, median`, againDrawn, DRAW_GOAL_MS, ' ms'),
+        atMost('  its longest task', againLongest, LONGEST_TASK_GOAL_MS, ' ms'),
+        atMost(
+          'map first opening, chunk fetched',
+          Math.round(first?.drawn ?? Number.NaN),
+          FIRST_GOAL_MS,
+          ' ms',
+        ),
+        atMost('map chunk, gzipped', chunk.chunkKb, CHUNK_GOAL_KB, ' KB'),
+      ],
+    };
   } finally {
     await browser.close();
     await backoffice.close();

@@ -1,5 +1,8 @@
 import { createRoot } from 'react-dom/client';
 
+import { readyForUpload } from '../../src/platform/pictures/preparedPictures';
+import { StepperProvider } from '../../src/providers/operario/StepperProvider';
+import { readStore } from '../../src/providers/storeRegistry';
 import { navigatorKey } from '../../src/ui/navigation/navigatorKey';
 import { routeTable } from '../../src/ui/navigation/routeTable';
 import { StackView } from '../../src/ui/navigation/StackView';
@@ -12,6 +15,8 @@ export type PicturesBench = {
   load(url: string): Promise<void>;
   /** Unzips the zip loaded last on the worker; gives the time it took and the pictures' bytes. */
   unzip(): Promise<{ ms: number; bytes: number; count: number }>;
+  /** Waits until the chosen pictures are ready to upload; gives the moment, and their count. */
+  ready(): Promise<{ at: number; count: number }>;
 };
 
 declare global {
@@ -37,6 +42,10 @@ window.picturesBench = {
       bytes: pictures.reduce((sum, p) => sum + p.byteLength, 0),
       count: pictures.length,
     };
+  },
+  async ready() {
+    const pictures = await readyForUpload(readStore(StepperProvider).images);
+    return { at: performance.now(), count: pictures.length };
   },
 };
 

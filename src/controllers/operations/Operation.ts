@@ -44,6 +44,14 @@ export type Operation<Args extends readonly unknown[], Value> = {
   /** The "Content-Type" the call sets (a multipart body goes out with its own). */
   readonly contentType: string;
   readonly request: (...args: Args) => OperationRequest;
+  /**
+   * Work done under the cover before the request is built (pictures readied in full): gives the
+   * arguments the request is built from, and reports how far it is to the cover's bar.
+   */
+  readonly prepare?: (
+    report: ((done: number, total: number) => void) | undefined,
+    ...args: Args
+  ) => Promise<Args>;
   /** The statuses that count as success. */
   readonly success: readonly number[];
   /** Reads an accepted answer into records; a failure here is handled by `failed`. */
@@ -71,7 +79,12 @@ export type Operation<Args extends readonly unknown[], Value> = {
 };
 
 /** Any operation of the table, whatever its arguments and record. */
-export type AnyOperation = Operation<never, unknown>;
+export type AnyOperation = Omit<Operation<never, unknown>, 'prepare'> & {
+  readonly prepare?: (
+    report: ((done: number, total: number) => void) | undefined,
+    ...args: never
+  ) => Promise<unknown>;
+};
 
 /** An operation as the table holds it: with its name. */
 export type NamedOperation<Args extends readonly unknown[], Value> = Operation<Args, Value> & {

@@ -63,18 +63,35 @@ export async function attempt<Args extends readonly unknown[], Value>(
   operation: NamedOperation<Args, Value>,
   args: Args,
 ): Promise<Outcome<Value>> {
-  let url: string;
-  let request: ReturnType<typeof operation.request>;
-  try {
-    request = operation.request(...args);
-    url = addressOf(operation.endpoint, request.segments, request.query);
-  } catch (error) {
-    return { kind: 'failed', error };
+  const build = (from: Args) => {
+    const request = operation.request(...from);
+    return { request, url: addressOf(operation.endpoint, request.segments, request.query) };
+  };
+  // Built before anything shows, so that an address that cannot be made fails at once; one that
+  // needs preparing is built once its arguments are ready.
+  const { prepare } = operation;
+  let built: ReturnType<typeof build> | undefined;
+  if (!prepare) {
+    try {
+      built = build(args);
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
   }
-  const token =
-    request.token !== undefined ? request.token : await new UserDataPrefs().getUserToken();
-  const cover = context && operation.cover !== 'none' ? showCover(context, operation) : undefined;
+  const storedToken =
+    built?.request.token === undefined ? await new UserDataPrefs().getUserToken() : null;
+  const cover = context && operation.cover !== 'none' ? showCover(context, operation.cover) : undefined;
   try {
+    if (!built && prepare) {
+      try {
+        built = build(await prepare(cover?.progress?.reportPreparing, ...args));
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
+    }
+    if (!built) return { kind: 'failed', error: new Error('sin solicitud') };
+    const { request, url } = built;
+    const token = request.token !== undefined ? request.token : storedToken;
     let answer: HttpAnswer;
     try {
       answer = await send({
@@ -132,7 +149,7 @@ export function settle<Args extends readonly unknown[], Value>(
 }
 
 function fallbackFor<Value>(
-  operation: Operation<never, Value>,
+  operation: Pick<Operation<never, Value>, 'refused' | 'statuses' | 'noNetwork' | 'failed'>,
   outcome: Exclude<Outcome<Value>, { kind: 'accepted' }>,
 ): [Fallback<Value>, Failure] {
   switch (outcome.kind) {
@@ -158,8 +175,8 @@ function dialogContext(
   return context;
 }
 
-function showCover(context: BuildContext, operation: Operation<never, unknown>) {
-  const progress = operation.cover === 'upload' ? new UploadProgress() : undefined;
+function showCover(context: BuildContext, kind: Operation<never, unknown>['cover']) {
+  const progress = kind === 'upload' ? new UploadProgress() : undefined;
   let handle: ProgressCoverHandle | undefined = ProgressDialog.show(context, progress);
   return {
     progress,

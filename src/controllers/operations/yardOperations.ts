@@ -6,6 +6,7 @@ import type { RegistreRouteModel } from '../../models/RegistreRouteModel';
 import { debugLog } from '../../utils/debugLog';
 import { entriesInOrder } from '../../utils/json/JsonValue';
 import { decompressZip } from '../../utils/pipes/decompressZip';
+import { readyForUpload } from '../../platform/pictures/preparedPictures';
 import { pictureParts, textList, type UploadMap } from '../pictureTransfer';
 import { giving, logging, namedOperations, operation, raising, type Fallback } from './Operation';
 
@@ -220,6 +221,8 @@ export const yardOperations = namedOperations({
   uploadImage: operation<[id: string, images: readonly File[]], string[] | false | undefined>({
     endpoint: 'uploadImage',
     contentType: 'application/json',
+    // The pictures go as they are kept: each prepared in full before anything is sent.
+    prepare: async (report, id, images) => [id, await readyForUpload(images, report)],
     request: (id, images) => ({ segments: [id], multipart: pictureParts(images) }),
     success: YARD_SUCCESS,
     read: (answer) => textList(answer.json(), 'image_urls'),
@@ -245,6 +248,11 @@ export const yardOperations = namedOperations({
   >({
     endpoint: 'postImageExt',
     contentType: 'application/json',
+    prepare: async (report, images, id, status) => [
+      await readyForUpload(images, report),
+      id,
+      status,
+    ],
     request: (images, id, status) => {
       const query: Record<string, string> = {};
       if (id !== '') query.id_external_management = id;

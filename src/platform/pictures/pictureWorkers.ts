@@ -1,82 +1,107 @@
-import type { PictureCopies, PictureJob, PictureReply } from './picture.worker';
+import type { PictureJob, PictureReply } from './picture.worker';
 
-export type { PictureCopies } from './picture.worker';
+type JobBody = PictureJob extends infer J ? (J extends PictureJob ? Omit<J, 'id'> : never) : never;
 
-type Waiting = {
-  resolve(reply: { jpeg?: Blob; copies: PictureCopies }): void;
-  reject(error: Error): void;
+type Queued = {
+  readonly body: JobBody;
+  /** Lower goes first; equal ones in the order asked. */
+  readonly rank: number;
+  readonly resolve: (picture: Blob) => void;
+  readonly reject: (error: Error) => void;
 };
-type Slot = { worker: Worker; busy: number };
 
-// Two workers: pictures are prepared two at a time without holding more than two full decodes.
-const POOL_SIZE = 2;
-const slots: Slot[] = [];
-const waiting = new Map<number, Waiting & { slot: Slot }>();
+type Lane = {
+  readonly size: number;
+  readonly workers: Worker[];
+  readonly idle: Worker[];
+  readonly queue: Queued[];
+};
+
+/**
+ * Small copies are made on up to four workers at a time (one core left to the page); full-size
+ * pictures one after another on a worker of their own, and only while no copy waits: the
+ * operator sees thumbnails first, and no more than one full decode is in memory at a time.
+ */
+const COPY_WORKERS = Math.min(4, Math.max(2, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
+const copies: Lane = { size: COPY_WORKERS, workers: [], idle: [], queue: [] };
+const fullSize: Lane = { size: 1, workers: [], idle: [], queue: [] };
+const running = new Map<number, Queued & { readonly worker: Worker; readonly lane: Lane }>();
 let nextId = 1;
 
-function makeSlot(): Slot {
+function makeWorker(lane: Lane): Worker {
   const worker = new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' });
-  const slot: Slot = { worker, busy: 0 };
   worker.onmessage = (event: MessageEvent<PictureReply>) => {
     const reply = event.data;
-    const entry = waiting.get(reply.id);
-    if (!entry) return;
-    waiting.delete(reply.id);
-    slot.busy -= 1;
-    if ('error' in reply) entry.reject(new Error(reply.error));
-    else
-      entry.resolve(
-        reply.jpeg ? { jpeg: reply.jpeg, copies: reply.copies } : { copies: reply.copies },
-      );
+    const job = running.get(reply.id);
+    if (!job) return;
+    running.delete(reply.id);
+    lane.idle.push(worker);
+    if ('error' in reply) job.reject(new Error(reply.error));
+    else job.resolve(reply.picture);
+    pump();
   };
   worker.onerror = (event) => {
     event.preventDefault();
     const error = new Error(event.message || 'imagen: el proceso falló');
-    for (const [id, entry] of waiting) {
-      if (entry.slot !== slot) continue;
-      waiting.delete(id);
-      entry.reject(error);
+    for (const [id, job] of running) {
+      if (job.worker !== worker) continue;
+      running.delete(id);
+      job.reject(error);
     }
     worker.terminate();
-    slots.splice(slots.indexOf(slot), 1);
+    lane.workers.splice(lane.workers.indexOf(worker), 1);
+    const idle = lane.idle.indexOf(worker);
+    if (idle >= 0) lane.idle.splice(idle, 1);
+    pump();
   };
-  return slot;
+  lane.workers.push(worker);
+  return worker;
 }
 
-function leastBusy(): Slot {
-  const idle = slots.find((slot) => slot.busy === 0);
-  if (idle) return idle;
-  if (slots.length < POOL_SIZE) {
-    const made = makeSlot();
-    slots.push(made);
-    return made;
-  }
-  return slots.reduce((best, slot) => (slot.busy < best.busy ? slot : best));
+/**
+ * Starts the workers before pictures are chosen, so that the first thumbnail does not wait for
+ * them to load.
+ */
+export function warmPictureWorkers(): void {
+  for (const lane of [copies, fullSize])
+    while (lane.workers.length < lane.size) lane.idle.push(makeWorker(lane));
 }
 
-type JobBody = PictureJob extends infer J ? (J extends PictureJob ? Omit<J, 'id'> : never) : never;
-
-function run(job: JobBody): Promise<{ jpeg?: Blob; copies: PictureCopies }> {
+function start(lane: Lane): boolean {
+  if (lane.queue.length === 0) return false;
+  const worker = lane.idle.pop() ?? (lane.workers.length < lane.size ? makeWorker(lane) : null);
+  if (!worker) return false;
+  const job = lane.queue.shift()!;
   const id = nextId++;
-  const slot = leastBusy();
-  slot.busy += 1;
+  running.set(id, { ...job, worker, lane });
+  worker.postMessage({ ...job.body, id } as PictureJob);
+  return true;
+}
+
+function pump(): void {
+  while (start(copies));
+  if (copies.queue.length === 0) while (start(fullSize));
+}
+
+function enqueue(lane: Lane, body: JobBody, rank: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    waiting.set(id, { resolve, reject, slot });
-    slot.worker.postMessage({ ...job, id } as PictureJob);
+    const job: Queued = { body, rank, resolve, reject };
+    const at = lane.queue.findIndex((queued) => queued.rank > rank);
+    if (at < 0) lane.queue.push(job);
+    else lane.queue.splice(at, 0, job);
+    pump();
   });
 }
 
-/** The picture as an upright JPEG at `quality` (0 to 1), with its EXIF kept, and its small copies. */
-export async function reencodeJpeg(
-  file: Blob,
-  quality: number,
-): Promise<{ jpeg: Blob; copies: PictureCopies }> {
-  const reply = await run({ kind: 'reencode', file, quality });
-  if (!reply.jpeg) throw new Error('imagen: sin resultado');
-  return { jpeg: reply.jpeg, copies: reply.copies };
+/**
+ * A JPEG copy of the picture, its longest side at most `side`, made from a reduced decode off the
+ * main thread. Copies of a lower `rank` are made first.
+ */
+export function reducedCopy(file: Blob, side: number, rank: number): Promise<Blob> {
+  return enqueue(copies, { kind: 'copy', file, side }, rank);
 }
 
-/** A thumbnail and a screen-sized copy of a picture, decoded off the main thread. */
-export async function pictureCopies(file: Blob): Promise<PictureCopies> {
-  return (await run({ kind: 'copies', file })).copies;
+/** The picture at full size as an upright JPEG at `quality` (0 to 1), with its EXIF kept. */
+export function reencodeJpeg(file: Blob, quality: number): Promise<Blob> {
+  return enqueue(fullSize, { kind: 'reencode', file, quality }, 0);
 }

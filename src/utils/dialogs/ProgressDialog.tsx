@@ -5,8 +5,29 @@ import { FullScreenLoader } from '../../ui/widgets/FullScreenLoader';
 import type { UploadProgress } from './UploadProgress';
 import './dialogs.css';
 
+function PreparingBar({ ready, total }: { readonly ready: number; readonly total: number }) {
+  const percent = total > 0 ? Math.floor((ready * 100) / total) : 0;
+  return (
+    <div className="progress-cover-upload is-preparing">
+      <span className="progress-cover-label">{`Preparando fotos ${ready} de ${total}`}</span>
+      <div
+        className="progress-cover-bar"
+        role="progressbar"
+        aria-label="Preparando fotos"
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={ready}
+      >
+        <div className="progress-cover-bar-fill" style={{ width: `${percent}%` }} />
+      </div>
+    </div>
+  );
+}
+
 function ProgressBar({ progress }: { readonly progress: UploadProgress }) {
   const percent = useSyncExternalStore(progress.subscribe, () => progress.percent);
+  const preparing = useSyncExternalStore(progress.subscribe, () => progress.preparing);
+  if (preparing) return <PreparingBar ready={preparing.ready} total={preparing.total} />;
   return (
     <div className="progress-cover-upload">
       <div

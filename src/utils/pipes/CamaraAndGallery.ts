@@ -1,6 +1,5 @@
 import { imagePicker, type ImagePicker } from '../../platform/imagePicker';
-import { rememberCopies } from '../../platform/pictures/pictureCopies';
-import { reencodeJpeg } from '../../platform/pictures/pictureWorkers';
+import { preparePicture } from '../../platform/pictures/preparedPictures';
 import { debugLog } from '../debugLog';
 
 /** Quality of the pictures taken, on the 0 to 100 scale. */
@@ -15,25 +14,17 @@ export function galleryCount(limit: number): number {
 }
 
 /**
- * The picture as it is kept and uploaded: an upright JPEG at quality 65 under the original's
- * name, with its EXIF (date, place) kept. Undefined when the file cannot be read as a picture.
+ * Starts preparing pictures chosen earlier and brought back (from a draft kept on the phone):
+ * they are uploaded as freshly chosen ones are. Pictures already under way are left as they are.
  */
-async function prepared(file: File): Promise<File | undefined> {
-  try {
-    const { jpeg, copies } = await reencodeJpeg(file, IMAGE_QUALITY / 100);
-    const picture = new File([jpeg], file.name, {
-      type: 'image/jpeg',
-      lastModified: file.lastModified,
-    });
-    rememberCopies(picture, copies);
-    return picture;
-  } catch (error) {
-    debugLog(`No se pudo leer la imagen ${file.name}: ${String(error)}`);
-    return undefined;
-  }
+export function prepareChosenPictures(pictures: readonly File[]): void {
+  for (const picture of pictures) preparePicture(picture, IMAGE_QUALITY / 100);
 }
 
-/** The device's camera and gallery, giving pictures ready to keep and upload. */
+/**
+ * The device's camera and gallery. The pictures come back at once, as chosen; their thumbnails
+ * and the copies that are uploaded are made behind (see `readyForUpload`).
+ */
 export class CamaraAndGallery {
   private readonly picker: ImagePicker;
 
@@ -41,32 +32,31 @@ export class CamaraAndGallery {
     this.picker = picker;
   }
 
-  /**
-   * A picture from the rear camera; undefined when the operator cancels. `onPreparing` runs
-   * once a picture is taken, before it is prepared.
-   */
-  async takePhoto(onPreparing?: () => void): Promise<File | undefined> {
-    const [file] = await this.picker.pick({ source: 'camera', quality: 65 });
+  /** A picture from the rear camera; undefined when the operator cancels. */
+  async takePhoto(): Promise<File | undefined> {
+    const [file] = await this.picker.pick({ source: 'camera', quality: IMAGE_QUALITY });
     if (!file) return undefined;
-    onPreparing?.();
-    const picture = await prepared(file);
-    if (picture) debugLog(`tenemos una imagen ${picture.name}`);
-    return picture;
+    preparePicture(file, IMAGE_QUALITY / 100);
+    debugLog(`tenemos una imagen ${file.name}`);
+    return file;
   }
 
   /**
    * Pictures from the gallery, the first `limit` of those chosen (0 means 40, negative none);
    * undefined when nothing was chosen.
    */
-  async takeGallery(limit: number, onPreparing?: () => void): Promise<File[] | undefined> {
-    const files = await this.picker.pick({ source: 'gallery', multiple: true, quality: 65 });
+  async takeGallery(limit: number): Promise<File[] | undefined> {
+    const files = await this.picker.pick({
+      source: 'gallery',
+      multiple: true,
+      quality: IMAGE_QUALITY,
+    });
     if (files.length === 0) return undefined;
     const kept = files.slice(0, galleryCount(limit));
-    if (kept.length > 0) onPreparing?.();
-    const pictures = (await Promise.all(kept.map(prepared))).filter(
-      (picture): picture is File => picture !== undefined,
-    );
-    for (const picture of pictures) debugLog(`tenemos una imaagen ${picture.name}`);
-    return pictures;
+    for (const file of kept) {
+      preparePicture(file, IMAGE_QUALITY / 100);
+      debugLog(`tenemos una imaagen ${file.name}`);
+    }
+    return kept;
   }
 }

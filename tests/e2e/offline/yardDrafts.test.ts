@@ -3,7 +3,15 @@ import type { Locator, Page } from '@playwright/test';
 import { ACCOUNTS } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { chooseFiles, isJpeg, multipartParts, pngPicture } from '../support/pictures.ts';
-import { bodies, form, marker, openCard, openDetail, registrar } from '../operator/detailPages.ts';
+import {
+  bodies,
+  form,
+  marker,
+  openCard,
+  openDetail,
+  registrar,
+  stepCard,
+} from '../operator/detailPages.ts';
 import { openRouteList, top } from '../operator/operatorPages.ts';
 import { reloadAndSignIn, watchStorage } from './support.ts';
 
@@ -135,4 +143,30 @@ test('a registration form reloaded with its texts, type and pictures comes back 
   });
   const [upload] = backoffice.admin.requests('postImageExt');
   expect(multipartParts(upload!).map((part) => part.filename)).toEqual(['frente.png', 'placa.png']);
+});
+
+test('pictures being added to a recorded moment come back after a reload and are uploaded once', async ({
+  page,
+  backoffice,
+}) => {
+  await openDetail(page, 'WPQ318');
+  await stepCard(page, 1).getByRole('button', { name: 'Agregar imagen' }).click();
+  await top(page, 'ImageOptions').getByRole('button', { name: 'Cargar imagen' }).click();
+  await pickPictures(page, ['extra-1.png', 'extra-2.png'], 'AddImageState');
+
+  await reloadAndSignIn(page, ACCOUNTS.operator.correo);
+  await expect(top(page, 'DepositRouteView').getByTestId('CardDepositRoute').first()).toBeVisible();
+  await openCard(page, 'WPQ318');
+  await stepCard(page, 1).getByRole('button', { name: 'Agregar imagen' }).click();
+  await top(page, 'ImageOptions').getByRole('button', { name: 'Cargar imagen' }).click();
+  const screen = top(page, 'AddImageState');
+  await expect(thumbnails(screen).locator('img')).toHaveCount(2);
+  await screen.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('[data-entry="AddImageState"]')).toHaveCount(0);
+  const uploads = backoffice.admin.requests('uploadImage');
+  expect(uploads).toHaveLength(1);
+  expect(multipartParts(uploads[0]!).map((part) => part.filename)).toEqual([
+    'extra-1.png',
+    'extra-2.png',
+  ]);
 });

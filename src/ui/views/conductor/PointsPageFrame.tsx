@@ -9,6 +9,7 @@ import { CustomText } from '../../widgets/CustomText';
 import { FullScreenLoader } from '../../widgets/FullScreenLoader';
 import { MapButton, PointsHeader } from './pointRows';
 import type { FutureState } from './useFuture';
+import { OfflineDataLine } from '../../widgets/OfflineDataLine';
 
 type Props = {
   readonly route: Ruta1;
@@ -33,6 +34,7 @@ export function PointsPageFrame({ route, kind, state, failureText, children }: P
   return (
     <div className="points-page">
       <PointsHeader route={route} kind={kind} />
+      <OfflineDataLine reads={[['detail', route.id]]} />
       <MapButton onPressed={openMap} />
       {state.status === 'pending' ? (
         <FullScreenLoader />

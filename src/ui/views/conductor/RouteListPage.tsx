@@ -7,6 +7,7 @@ import type { BuildContext } from '../../navigation/NavigatorState';
 import { BackArrow } from '../../widgets/BackArrow';
 import { CustomText } from '../../widgets/CustomText';
 import { FullScreenLoader } from '../../widgets/FullScreenLoader';
+import { LatestOfflineDataLine } from '../../widgets/OfflineDataLine';
 import { TintedSvg } from '../../widgets/TintedSvg';
 import { ForwardArrowIcon, WarningIcon } from './DriverIcons';
 import { useFuture } from './useFuture';
@@ -55,6 +56,7 @@ export function RouteListPage({ request }: RouteListPageProps) {
         <img src="images/Logo_icono_principal.png" alt="" width={60} height={60} />
         <span className="driver-icon-space" />
       </div>
+      <LatestOfflineDataLine read="realTimeRoutes" />
       <CustomText text="Selecciona la ruta" size={2.3} bold color="#000" />
       {routes.length === 0 ? (
         <EmptyRoutes />

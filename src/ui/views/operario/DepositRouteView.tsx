@@ -31,6 +31,8 @@ import './operario.css';
 import { colors } from '../../colors';
 import { failureText } from '../../../utils/failureText';
 import { useTap } from '../../widgets/useTap';
+import { OfflineDataLine } from '../../widgets/OfflineDataLine';
+import { depositReads } from './depositReads';
 
 export type DepositRouteViewProps = { readonly deposit: DepositModel };
 
@@ -88,6 +90,7 @@ export function DepositRouteView({ deposit }: DepositRouteViewProps) {
           />
         </div>
       </header>
+      <OfflineDataLine reads={depositReads(deposit.id ?? '')} />
       <PendingCountLine kind="yard" />
       <div className="deposit-route-body">
         <CustomText text="Rutas del día" size={2.2} bold color="#000" />

@@ -16,6 +16,7 @@ import '../stepBar.css';
 import './operario.css';
 import { failureText } from '../../../utils/failureText';
 import { colors } from '../../colors';
+import { OfflineDataLine } from '../../widgets/OfflineDataLine';
 
 export type SelectDepositVewProps = { readonly user: User };
 
@@ -58,6 +59,7 @@ export function SelectDepositVew({ user }: SelectDepositVewProps) {
           {'•   •'}
         </span>
       </header>
+      <OfflineDataLine reads={[['getDeposits', '']]} />
       {/* A tap beside the controls only takes the keyboard away. */}
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div className="select-deposit-body" onClick={dropFocus}>

@@ -29,6 +29,7 @@ import './RoutePage.css';
 import { colors } from '../../../colors';
 import { RouteState } from '../../../../../shared/stateCodes';
 import { useTap } from '../../../widgets/useTap';
+import { OfflineDataLine } from '../../../widgets/OfflineDataLine';
 
 const BRAND_BLUE = colors.brandBlue;
 const BLUE = '#2196f3';
@@ -186,6 +187,7 @@ export function RoutePage({ route, index, detailRequest }: RoutePageProps) {
         </IconButton>
       </header>
       <PositionLinkLine link={streaming.link} />
+      <OfflineDataLine reads={[['detail', route.id]]} />
       {!isRequestDone ? (
         <div className="route-page-loader">
           <FullScreenLoader />

@@ -1,17 +1,16 @@
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { StepperController } from '../../../../controllers/StepperController';
 import {
   addedPicturesDraftKey,
   chosenPicturesChanged,
 } from '../../../../controllers/drafts/yardDrafts';
+import { warmPictureWorkers } from '../../../../platform/pictures/pictureWorkers';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { readStore } from '../../../../providers/storeRegistry';
 import { useStore } from '../../../../providers/useStore';
 import { dialogLimitImage } from '../../../../utils/dialogs/dialogLimitImage';
-import { ProgressDialog, type ProgressCoverHandle } from '../../../../utils/dialogs/ProgressDialog';
-import { CamaraAndGallery } from '../../../../utils/pipes/CamaraAndGallery';
-import type { BuildContext } from '../../../navigation/NavigatorState';
+import { CamaraAndGallery, prepareChosenPictures } from '../../../../utils/pipes/CamaraAndGallery';
 import type { PictureListArgs } from '../../../navigation/Routes';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { BackArrow } from '../../../widgets/BackArrow';
@@ -65,6 +64,7 @@ export function PictureListScreen({
   );
   const isBusy = useRef(false);
   const images = stepper.images;
+  useEffect(warmPictureWorkers, []);
 
   // Pictures added to a recorded moment have no form below them: they keep a draft of their own.
   const [step] = useState(() => stepper.state);
@@ -73,6 +73,7 @@ export function PictureListScreen({
     { texts: null, pictures: images, isComposed: images.length > 0 },
     ({ pictures }) => {
       if (stepper.images.length > 0) return;
+      prepareChosenPictures(pictures);
       stepper.keepImagesQuietly(pictures);
       redraw();
     },
@@ -116,22 +117,20 @@ export function PictureListScreen({
   const onAdd = async () => {
     if (isBusy.current || isRefused()) return;
     isBusy.current = true;
-    const cover = preparingCover(context);
     try {
       const camera = new CamaraAndGallery();
       if (mode === 'photo') {
-        const picture = await camera.takePhoto(cover.show);
+        const picture = await camera.takePhoto();
         if (picture) add([picture]);
       } else {
         const limit =
           targetId === ''
             ? MOST_PICTURES - stepper.images.length
             : stepper.limitImage - stepper.images.length;
-        const pictures = await camera.takeGallery(limit, cover.show);
+        const pictures = await camera.takeGallery(limit);
         if (pictures) add(pictures);
       }
     } finally {
-      cover.close();
       isBusy.current = false;
     }
   };
@@ -206,22 +205,6 @@ export function PictureListScreen({
       </div>
     </div>
   );
-}
-
-/** The progress cover while chosen pictures are prepared: shown once they are chosen, closed once. */
-function preparingCover(context: BuildContext): { show: () => void; close: () => void } {
-  let cover: ProgressCoverHandle | undefined;
-  return {
-    show: () => {
-      if (cover || !context.mounted) return;
-      cover = ProgressDialog.show(context);
-    },
-    close: () => {
-      if (!cover) return;
-      ProgressDialog.dissmiss(context, cover);
-      cover = undefined;
-    },
-  };
 }
 
 /** For the pictures of the moment being recorded; they are uploaded after the recording. */

@@ -1,6 +1,9 @@
 import type { LogisticRoutesModel } from '../../../../models/LogisticRoutesModel';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
+import { DepositProvider } from '../../../../providers/operario/DepositProvider';
 import { useStore } from '../../../../providers/useStore';
+import { OfflineDataLine } from '../../../widgets/OfflineDataLine';
+import { depositReads } from '../depositReads';
 import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
 import { CustomText } from '../../../widgets/CustomText';
 import { HeaderBody } from './HeaderBody';
@@ -15,9 +18,12 @@ export type RouteDetailViewProps = { readonly route: LogisticRoutesModel };
 export function RouteDetailView({ route }: RouteDetailViewProps) {
   const state = useStore(StepperProvider, (store) => store.state);
   const opressed = useStore(StepperProvider, (store) => store.opressed);
+  const idRuta = useStore(StepperProvider, (store) => store.idRuta);
+  const depositId = useStore(DepositProvider, (store) => store.selectDeposit.id ?? '');
   return (
     <div className="route-detail">
       <HeaderBody route={route} />
+      <OfflineDataLine reads={[...depositReads(depositId), ['getDetailExt', idRuta]]} />
       <div className="route-detail-panel">
         <div className="route-detail-card">
           <CustomText

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { copiesOf } from '../../../../platform/pictures/pictureCopies';
-
-export type PictureCopyKind = 'thumbnail' | 'preview';
+import { copyOf, type PictureCopyKind } from '../../../../platform/pictures/pictureCopies';
 
 /**
  * An address for a small decoded copy of the picture, made off the main thread. The address is
@@ -17,10 +15,10 @@ export function usePictureUrl(
     if (!picture) return undefined;
     let isLive = true;
     let url: string | undefined;
-    copiesOf(picture).then(
-      (copies) => {
+    copyOf(picture, kind).then(
+      (copy) => {
         if (!isLive) return;
-        url = URL.createObjectURL(copies[kind]);
+        url = URL.createObjectURL(copy);
         setShown({ picture, url });
       },
       () => {

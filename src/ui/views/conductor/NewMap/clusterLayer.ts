@@ -1,0 +1,305 @@
+import L from 'leaflet';
+import Supercluster from 'supercluster';
+
+import { convexHull } from './convexHull';
+import type { LatLng, MapMarker } from './mapMarkers';
+import { markerElements } from './markerElements';
+import { spreadOffsets } from './spreadOffsets';
+
+/** A tap on a cluster zooms in no further than this; past it the markers are spread instead. */
+const CLUSTER_MAX_ZOOM = 17;
+const CLUSTER_RADIUS_PX = 20;
+const CLUSTER_PADDING_PX = 50;
+/**
+ * Markers are drawn for the view, then for a margin around it (a share of the view's size on each
+ * side), so that a short pan finds them.
+ */
+const VIEW_MARGIN = 0.25;
+/** How long the outline of a spread cluster stays once its markers stand apart. */
+const SPREAD_OUTLINE_MS = 300;
+/** Spread markers stand above every other marker. */
+const SPREAD_LIFT = 100_000;
+const OUTLINE: L.PolylineOptions = {
+  color: '#448aff',
+  weight: 3,
+  fillColor: '#000000',
+  fillOpacity: 0.12,
+  interactive: false,
+};
+const LEG: L.PolylineOptions = { color: '#222222', weight: 1.5, opacity: 0.5, interactive: false };
+
+type Leaf = { readonly index: number };
+
+/** A marker or cluster on the map: its element, where it stands, and where it was put. */
+type Drawn = {
+  readonly element: HTMLElement;
+  readonly place: L.LatLng;
+  readonly lift: number;
+  at: L.Point | null;
+};
+
+type Spread = {
+  readonly clusterId: number;
+  readonly cluster: Drawn;
+  readonly drawn: readonly Drawn[];
+  readonly legs: readonly L.Polyline[];
+};
+
+/** Leaflet's own reckoning of where a place will stand once a zoom under way has ended. */
+type ZoomingMap = L.Map & {
+  _latLngToNewLayerPoint(place: L.LatLng, zoom: number, centre: L.LatLng): L.Point;
+};
+
+const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
+
+/**
+ * The point and warehouse markers, clustered by an index built once: only the clusters and
+ * markers of the view (and a margin around it) are in the page, redrawn after every move. They
+ * are plain elements in the marker pane, placed and moved along with the map's zoom as Leaflet
+ * places its own markers.
+ */
+export class ClusterLayer {
+  private readonly map: L.Map;
+  private readonly markers: readonly MapMarker[];
+  private readonly elements = markerElements();
+  private readonly index: Supercluster<Leaf>;
+  /** What is on the map now, by key: "p" and the marker's index, or "c" and the cluster id. */
+  private shown = new Map<string, Drawn>();
+  private spread: Spread | null = null;
+  private outline: L.Polygon | null = null;
+  private outlineTimer: ReturnType<typeof setTimeout> | undefined;
+  private drawnAt: { zoom: number; origin: L.Point } | null = null;
+  private marginTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(map: L.Map, markers: readonly MapMarker[]) {
+    this.map = map;
+    this.markers = markers;
+    this.index = new Supercluster<Leaf>({
+      radius: CLUSTER_RADIUS_PX,
+      // Leaflet's tiles are 256 pixels wide: the radius is then in the screen's pixels.
+      extent: 256,
+      minZoom: 0,
+      // Clustered at every zoom the map allows; markers no zoom separates stay one cluster.
+      maxZoom: map.getMaxZoom(),
+    }).load(
+      markers.map((marker, index) => ({
+        type: 'Feature' as const,
+        geometry: {
+          type: 'Point' as const,
+          coordinates: [marker.position.lng, marker.position.lat],
+        },
+        properties: { index },
+      })),
+    );
+  }
+
+  /** Draws the markers of the view and follows the map from now on. */
+  start(): void {
+    this.map.on('moveend', this.draw);
+    this.map.on('zoomanim', this.followZoom);
+    this.map.on('zoomstart click', this.closeSpread);
+    this.draw();
+  }
+
+  remove(): void {
+    clearTimeout(this.marginTimer);
+    this.map.off('moveend', this.draw);
+    this.map.off('zoomanim', this.followZoom);
+    this.map.off('zoomstart click', this.closeSpread);
+    this.closeSpread();
+    this.removeOutline();
+    for (const drawn of this.shown.values()) drawn.element.remove();
+    this.shown.clear();
+  }
+
+  /**
+   * Brings the markers on the map in line with the view at once, and with the margin around it
+   * in a task of its own: the view's markers are painted without waiting for the others.
+   */
+  private readonly draw = (): void => {
+    clearTimeout(this.marginTimer);
+    // After a zoom every cluster changes: what the last zoom drew goes at once.
+    this.drawWithin(0, this.drawnAt?.zoom !== this.map.getZoom());
+    this.marginTimer = setTimeout(() => this.drawWithin(VIEW_MARGIN, true), 0);
+  };
+
+  /** Adds what lies within the margin and is not drawn yet; when pruning, drops what lies beyond. */
+  private drawWithin(margin: number, isPruning: boolean): void {
+    const map = this.map;
+    const zoom = Math.round(map.getZoom());
+    const bounds = map.getBounds().pad(margin);
+    const features = this.index.getClusters(
+      [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
+      zoom,
+    );
+    // Layer positions change with the zoom and when the map resets its origin.
+    const origin = map.getPixelOrigin();
+    if (
+      this.drawnAt === null ||
+      this.drawnAt.zoom !== map.getZoom() ||
+      !this.drawnAt.origin.equals(origin)
+    ) {
+      for (const drawn of this.shown.values()) this.place(drawn);
+    }
+    this.drawnAt = { zoom: map.getZoom(), origin };
+
+    const wanted = new Map<string, Drawn>();
+    const added = document.createDocumentFragment();
+    for (const feature of features) {
+      const props = feature.properties;
+      const isCluster = 'cluster' in props && props.cluster === true;
+      const key = isCluster ? `c${props.cluster_id}` : `p${(props as Leaf).index}`;
+      const kept = this.shown.get(key);
+      if (kept) {
+        wanted.set(key, kept);
+        continue;
+      }
+      const [lng = 0, lat = 0] = feature.geometry.coordinates;
+      const drawn = isCluster
+        ? this.clusterDrawn(L.latLng(lat, lng), props.cluster_id, props.point_count)
+        : this.pointDrawn((props as Leaf).index);
+      this.place(drawn);
+      added.append(drawn.element);
+      wanted.set(key, drawn);
+    }
+    map.getPane('markerPane')?.append(added);
+    if (!isPruning) {
+      for (const [key, drawn] of wanted) this.shown.set(key, drawn);
+      return;
+    }
+    if (this.spread && !wanted.has(`c${this.spread.clusterId}`)) this.closeSpread();
+    for (const [key, drawn] of this.shown) if (!wanted.has(key)) drawn.element.remove();
+    this.shown = wanted;
+  }
+
+  /**
+   * Puts the element where its place is now. By its offsets, not by a transform: hundreds of
+   * transformed elements would each need their own paint properties in every frame.
+   */
+  private place(drawn: Drawn): void {
+    const at = this.map.latLngToLayerPoint(drawn.place).round();
+    const style = drawn.element.style;
+    style.left = `${at.x}px`;
+    style.top = `${at.y}px`;
+    style.transform = '';
+    // As Leaflet stacks its markers: the lower on the screen, the nearer the eye.
+    style.zIndex = String(at.y + drawn.lift);
+    drawn.at = at;
+  }
+
+  /** Moves every drawn marker along with a zoom under way, to where the zoom will leave it. */
+  private readonly followZoom = (event: L.ZoomAnimEvent): void => {
+    const map = this.map as ZoomingMap;
+    for (const drawn of this.shown.values()) {
+      if (!drawn.at) continue;
+      const to = map._latLngToNewLayerPoint(drawn.place, event.zoom, event.center).round();
+      drawn.element.style.transform = `translate(${to.x - drawn.at.x}px, ${to.y - drawn.at.y}px)`;
+    }
+  };
+
+  private pointDrawn(index: number): Drawn {
+    const marker = this.markers[index]!;
+    return {
+      element: this.elements.point(marker),
+      place: L.latLng(marker.position.lat, marker.position.lng),
+      lift: 0,
+      at: null,
+    };
+  }
+
+  private clusterDrawn(place: L.LatLng, id: number, count: number): Drawn {
+    const drawn: Drawn = { element: this.elements.cluster(count), place, lift: 0, at: null };
+    // The tap is taken on the button itself: passed on to the map, it would count as half of a
+    // double tap with the tap before it, and zoom the map.
+    drawn.element.addEventListener('click', (event) => {
+      L.DomEvent.stopPropagation(event);
+      // A press that dragged the map is no tap.
+      if (!(this.map.dragging as L.Handler & { moved(): boolean }).moved()) this.open(id, drawn);
+    });
+    drawn.element.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.open(id, drawn);
+    });
+    return drawn;
+  }
+
+  private leavesOf(id: number): MapMarker[] {
+    return this.index.getLeaves(id, Infinity).map((leaf) => this.markers[leaf.properties.index]!);
+  }
+
+  /** Zooms to fit a tapped cluster's markers, or spreads them when no zoom could separate them. */
+  private open(id: number, cluster: Drawn): void {
+    const wasSpread = this.spread?.clusterId === id;
+    this.closeSpread();
+    if (wasSpread) return;
+    const leaves = this.leavesOf(id);
+    this.showOutline(leaves);
+    const split = this.index.getClusterExpansionZoom(id);
+    if (split > CLUSTER_MAX_ZOOM) {
+      this.spreadAround(id, cluster, leaves);
+      this.outlineTimer = setTimeout(() => this.removeOutline(), SPREAD_OUTLINE_MS);
+      return;
+    }
+    this.map.once('moveend', () => this.removeOutline());
+    const bounds = L.latLngBounds(leaves.map((leaf) => toLeaflet(leaf.position)));
+    const padding = L.point(CLUSTER_PADDING_PX * 2, CLUSTER_PADDING_PX * 2);
+    const fit = this.map.getBoundsZoom(bounds, false, padding);
+    if (fit >= split) {
+      this.map.fitBounds(bounds, {
+        padding: [CLUSTER_PADDING_PX, CLUSTER_PADDING_PX],
+        maxZoom: CLUSTER_MAX_ZOOM,
+      });
+    } else {
+      this.map.setView(bounds.getCenter(), split);
+    }
+  }
+
+  private showOutline(leaves: readonly MapMarker[]): void {
+    this.removeOutline();
+    const hull = convexHull(leaves.map((leaf) => leaf.position));
+    this.outline = L.polygon(hull.map(toLeaflet), OUTLINE).addTo(this.map);
+  }
+
+  private removeOutline(): void {
+    clearTimeout(this.outlineTimer);
+    this.outline?.remove();
+    this.outline = null;
+  }
+
+  /** The cluster's markers drawn around it, each joined to its centre by a thin leg. */
+  private spreadAround(id: number, cluster: Drawn, leaves: readonly MapMarker[]): void {
+    const centre = cluster.place;
+    const at = this.map.latLngToLayerPoint(centre);
+    const offsets = spreadOffsets(leaves.length);
+    const drawn: Drawn[] = [];
+    const legs: L.Polyline[] = [];
+    const added = document.createDocumentFragment();
+    leaves.forEach((leaf, i) => {
+      const offset = offsets[i]!;
+      const place = this.map.layerPointToLatLng(at.add([offset.x, offset.y]));
+      legs.push(L.polyline([centre, place], LEG).addTo(this.map));
+      const marker: Drawn = {
+        element: this.elements.point(leaf),
+        place,
+        lift: SPREAD_LIFT,
+        at: null,
+      };
+      this.place(marker);
+      added.append(marker.element);
+      drawn.push(marker);
+    });
+    this.map.getPane('markerPane')?.append(added);
+    cluster.element.classList.add('is-spread');
+    this.spread = { clusterId: id, cluster, drawn, legs };
+  }
+
+  private readonly closeSpread = (): void => {
+    const spread = this.spread;
+    if (!spread) return;
+    this.spread = null;
+    for (const marker of spread.drawn) marker.element.remove();
+    for (const leg of spread.legs) leg.remove();
+    spread.cluster.element.classList.remove('is-spread');
+  };
+}
