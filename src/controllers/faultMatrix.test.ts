@@ -350,6 +350,8 @@ type Row = {
   readonly returns?: (which: Fault) => unknown;
   /** The call signs out first, so its screen gives way to the sign-in screen whatever follows. */
   readonly signsOut?: true;
+  /** The work kept on the phone, the call closes its own screen (a form) after these faults. */
+  readonly closesWhenKept?: true;
 };
 
 const forms = (
@@ -542,7 +544,8 @@ const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[
     {
       call: 'ProcesosExternosController.updateprocessType',
       run: (context) => new ProcesosExternosController().updateprocessType(context, 'pe-1', 2),
-      shows: forms('network', 'server', 'unread'),
+      // Without an answer the change waits on the phone, and says so.
+      shows: forms('kept', 'server', 'unread'),
     },
   ],
   getDetailExt: [
@@ -676,7 +679,10 @@ const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[
             numeroContenedor: 'MSKU1234567',
           }),
         ),
-      shows: forms('none', 'server', 'none'),
+      // Without an answer the registration and its picture wait on the phone, say so, and the
+      // form closes.
+      shows: forms('kept', 'server', 'none'),
+      closesWhenKept: true,
     },
   ],
   getDetailNal: [
@@ -907,7 +913,7 @@ describe.each(ROWS)('$call', (row) => {
           : row.shows.noAnswer;
     // A success whose body the call ignores goes on as a success does (it may close screens).
     if (expected !== 'unread') {
-      if (!row.signsOut) {
+      if (!row.signsOut && !(row.closesWhenKept && isUnanswered(which))) {
         expect(covers.lostOther, 'a screen or dialog closed in a cover’s place').toBe(false);
       }
       const seen =
