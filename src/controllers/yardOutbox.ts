@@ -1,5 +1,6 @@
 import { LogisticMoment, Novelty } from '../models/LogisticRoutesModel';
 import type { RegistreRouteModel } from '../models/RegistreRouteModel';
+import { readyForUpload } from '../platform/pictures/preparedPictures';
 import { appOutbox, sendOutboxNow, signedInUserId } from '../outbox/appOutbox';
 import type { EntryDraft, StepDraft } from '../outbox/outbox';
 import { OutboxFullError } from '../outbox/outbox';
@@ -72,7 +73,13 @@ function uploadStep(
 
 async function keep(draft: Omit<EntryDraft, 'userId'>): Promise<KeepResult> {
   try {
-    await appOutbox().add({ ...draft, userId: (await signedInUserId()) ?? NO_USER_ID });
+    // The pictures are kept as they would have been uploaded: the prepared copies.
+    const pictures = await readyForUpload(draft.pictures as readonly File[]);
+    await appOutbox().add({
+      ...draft,
+      pictures,
+      userId: (await signedInUserId()) ?? NO_USER_ID,
+    });
   } catch (error) {
     debugLog(`Envíos pendientes: ${failureText(error)}`);
     return error instanceof OutboxFullError ? 'full' : 'failed';
