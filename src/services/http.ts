@@ -206,6 +206,11 @@ function answerHeaders(raw: string): Headers {
   return headers;
 }
 
+/** An answer as `send` gives it, from its status, headers and bytes (one kept on the phone). */
+export function answerOf(status: number, headers: Headers, bytes: Uint8Array): HttpAnswer {
+  return answer(status, headers, bytes);
+}
+
 function answer(status: number, headers: Headers, bytes: Uint8Array): HttpAnswer {
   let text: string | undefined;
   const decoded = () => (text ??= decoderFor(headers.get('Content-Type')).decode(bytes));

@@ -12,4 +12,7 @@ export const colors = {
   greyOff: 'var(--color-grey-off)',
   greySoft: 'var(--color-grey-soft)',
   greyDark: 'var(--color-grey-dark)',
+  blue500: 'var(--color-blue-500)',
+  green500: 'var(--color-green-500)',
+  red500: 'var(--color-red-500)',
 } as const;

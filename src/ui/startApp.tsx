@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 
 import { deliverySent } from '../controllers/deliveryOutbox';
 import { deliverySteps } from '../controllers/deliverySteps';
+import { onAccepted } from '../controllers/operations/run';
 import { renewSession } from '../controllers/renewSession';
 import { yardSteps } from '../controllers/yardSteps';
 import { startOutbox } from '../outbox/appOutbox';
@@ -15,6 +16,13 @@ import { MyApp } from './MyApp';
  */
 export function startApp(root: HTMLElement): void {
   createRoot(root).render(<MyApp />);
+  // The day's reads are kept on the phone as they are accepted, for reading without a network.
+  const releaseKeeping = onAccepted((accepted) => {
+    void import('../controllers/offline/keptReads').then(
+      ({ keepAcceptedAnswer }) => keepAcceptedAnswer(accepted),
+      () => releaseKeeping(),
+    );
+  });
   // After the first screen: work kept on the phone by an earlier run sends itself.
   setTimeout(() => {
     startOutbox({

@@ -8,7 +8,7 @@ import { setEnvForTests } from '../../utils/config/env';
 import { UserDataPrefs } from '../../utils/UserDataPrefs';
 import { screenContext } from '../../../tests/support/screenContext';
 import { giving, namedOperations, operation } from './Operation';
-import { attempt, onAccepted, run, type Outcome } from './run';
+import { attempt, onAccepted, run, type Accepted, type Outcome } from './run';
 
 // What the server does, by the first segment of the address.
 type Behaviour = 'ok' | 'slow' | 'refused' | 'unreadable' | 'cut' | 'dropped';
@@ -104,9 +104,16 @@ describe('run', () => {
     stop();
     setEnvForTests(`API_GATEWAY=${base}/ok`);
     await run(context, depositNames, ['tercera']);
-    expect(seen).toEqual([
-      { operation: 'depositNames', args: ['primera'], status: 200, value: ['Bogotá'] },
-    ]);
+    expect(seen).toHaveLength(1);
+    const [accepted] = seen as Accepted[];
+    expect(accepted).toMatchObject({
+      operation: 'depositNames',
+      args: ['primera'],
+      status: 200,
+      value: ['Bogotá'],
+    });
+    // The answer as it came, for what keeps answers on the phone.
+    expect(accepted?.answer.text()).toBe('{"depositos": ["Bogotá"]}');
   });
 
   it('closes its own cover, not the dialog opened over it', async () => {

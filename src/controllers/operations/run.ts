@@ -39,6 +39,8 @@ export type Accepted = {
   readonly args: readonly unknown[];
   readonly status: number;
   readonly value: unknown;
+  /** The answer as the back office gave it. */
+  readonly answer: HttpAnswer;
 };
 
 const acceptedListeners = new Set<(accepted: Accepted) => void>();
@@ -118,7 +120,7 @@ export async function attempt<Args extends readonly unknown[], Value>(
     } catch (error) {
       return { kind: 'failed', error, status: answer.status };
     }
-    tellAccepted({ operation: operation.name, args, status: answer.status, value });
+    tellAccepted({ operation: operation.name, args, status: answer.status, value, answer });
     return { kind: 'accepted', status: answer.status, value };
   } finally {
     cover?.close();
@@ -141,11 +143,39 @@ export function settle<Args extends readonly unknown[], Value>(
 ): Value {
   if (outcome.kind === 'accepted') return outcome.value;
   const [fallback, failure] = fallbackFor(operation, outcome);
+  if (outcome.kind === 'noNetwork' || outcome.kind === 'answerLost') {
+    const kept = await keptValue(operation, args);
+    if (kept) {
+      // The day's last answer stands in, read-only, and the connection dialog still says why.
+      if (fallback.log) debugLog(fallback.log(failure));
+      const over = context && dialogContext(context, operation.dialogOver ?? 'screen');
+      if (fallback.shows && over) void dialogError(over, fallback.shows === 'server');
+      kept.show();
+      return kept.value;
+    }
+  }
   if (fallback.log) debugLog(fallback.log(failure));
   const over = context && dialogContext(context, operation.dialogOver ?? 'screen');
   if (fallback.shows && over) void dialogError(over, fallback.shows === 'server');
   if ('gives' in fallback) return fallback.gives(failure);
   throw fallback.raises(failure);
+}
+
+/** The answer the phone kept of this read, read as the operation reads an answer; null when none. */
+async function keptValue<Args extends readonly unknown[], Value>(
+  operation: NamedOperation<Args, Value>,
+  args: Args,
+): Promise<{ readonly value: Value; readonly show: () => void } | null> {
+  // Loaded only when a read finds no network: the first screen does not carry it.
+  const { answerWithoutNetwork } = await import('../offline/keptReads');
+  const kept = await answerWithoutNetwork(operation.name, args);
+  if (!kept) return null;
+  try {
+    return { value: await operation.read(kept.answer, ...args), show: kept.show };
+  } catch (error) {
+    debugLog(failureText(error));
+    return null;
+  }
 }
 
 function fallbackFor<Value>(

@@ -25,7 +25,13 @@ export function CloseView() {
         },
       ]}
     >
-      <CustomText text="¿Quieres detener el GPS?" size={2.2} bold color="#f44336" align="center" />
+      <CustomText
+        text="¿Quieres detener el GPS?"
+        size={2.2}
+        bold
+        color={colors.red500}
+        align="center"
+      />
       <CustomText
         text="Si cierras la aplicación o sales de una ruta en curso, el GPS no podrá registrar tu ubicación y se detendrá."
         size={1.8}

@@ -72,7 +72,7 @@ export function EndAllOption({ route }: { readonly route: Ruta1 }) {
         text="¿Quieres finalizar el recorrido?"
         size={2.2}
         bold
-        color="#f44336"
+        color={colors.red500}
         align="center"
       />
     </ChoiceDialog>

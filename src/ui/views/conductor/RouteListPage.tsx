@@ -22,7 +22,7 @@ export type RouteListPageProps = {
   readonly request: (context: BuildContext) => Promise<readonly Ruta1[]>;
 };
 
-const BLUE = '#2196f3';
+const BLUE = colors.blue500;
 const FADED = 'rgb(0 0 0 / 38%)';
 
 /** Today's routes of the vehicle; the rows always come from the store. */

@@ -9,10 +9,10 @@ describe('_getButtonColor', () => {
     [8, 0, colors.grey300, '#000000'],
     [7, 0, colors.grey300, '#000000'],
     [3, null, colors.grey300, '#000000'],
-    [8, 1, '#c8e6c9', '#4caf50'],
-    [7, 1, '#ffcdd2', '#f44336'],
-    [3, 1, '#bbdefb', '#2196f3'],
-    [null, 4, '#bbdefb', '#2196f3'],
+    [8, 1, '#c8e6c9', colors.green500],
+    [7, 1, '#ffcdd2', colors.red500],
+    [3, 1, '#bbdefb', colors.blue500],
+    [null, 4, '#bbdefb', colors.blue500],
   ])('state %s, order %s → %s with %s text', (estado, orden, background, color) => {
     expect(_getButtonColor(estado, orden)).toEqual({ background, color });
   });
@@ -31,7 +31,7 @@ describe('popupTexts', () => {
     expect(texts).toEqual({
       hasDepositImage: false,
       title: '3 - Ñandú',
-      titleColor: '#4caf50',
+      titleColor: colors.green500,
       lines: ['Id: ENT-77', 'Carga: 12.0'],
     });
     expect(popupTexts(pointAt(0, 0, { carga: 2.5 })).lines[1]).toBe('Carga: 2.5');

@@ -4,16 +4,16 @@ import { colors } from '../../../colors';
 import { DeliveryState } from '../../../../../shared/stateCodes';
 
 export const POPUP_YELLOW = '#ffeb3b';
-export const POPUP_GREEN = '#4caf50';
+export const POPUP_GREEN = colors.green500;
 
 export type ButtonColors = { readonly background: string; readonly color: string };
 
 /** The popup's "Cerrar" colours: grey for the warehouse's order 0, else by delivery state. */
 export function _getButtonColor(estado: number | null, orden: number | null): ButtonColors {
   if ((orden ?? 0) === 0) return { background: colors.grey300, color: '#000000' };
-  if (estado === DeliveryState.delivered) return { background: '#c8e6c9', color: '#4caf50' };
-  if (estado === DeliveryState.cancelled) return { background: '#ffcdd2', color: '#f44336' };
-  return { background: '#bbdefb', color: '#2196f3' };
+  if (estado === DeliveryState.delivered) return { background: '#c8e6c9', color: colors.green500 };
+  if (estado === DeliveryState.cancelled) return { background: '#ffcdd2', color: colors.red500 };
+  return { background: '#bbdefb', color: colors.blue500 };
 }
 
 const orMissing = (text: string | null | undefined, missing: string) => (text ? text : missing);

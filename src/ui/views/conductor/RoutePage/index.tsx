@@ -32,10 +32,10 @@ import { useTap } from '../../../widgets/useTap';
 import { OfflineDataLine } from '../../../widgets/OfflineDataLine';
 
 const BRAND_BLUE = colors.brandBlue;
-const BLUE = '#2196f3';
+const BLUE = colors.blue500;
 const GREY = colors.grey;
-const GREEN = '#4caf50';
-const RED = '#f44336';
+const GREEN = colors.green500;
+const RED = colors.red500;
 // Shades for small texts whose colour is given only as a word: these read on white.
 const READABLE_BLUE = '#1976d2';
 const READABLE_GREEN = '#2e7d32';
