@@ -132,15 +132,16 @@ export async function run<Args extends readonly unknown[], Value>(
   operation: NamedOperation<Args, Value>,
   args: Args,
 ): Promise<Value> {
-  return settle(context, operation, await attempt(context, operation, args));
+  return settle(context, operation, args, await attempt(context, operation, args));
 }
 
 /** What `run` gives for an outcome of `attempt`: the record, or the operation's fallback. */
-export function settle<Args extends readonly unknown[], Value>(
+export async function settle<Args extends readonly unknown[], Value>(
   context: BuildContext | undefined,
   operation: NamedOperation<Args, Value>,
+  args: Args,
   outcome: Outcome<Value>,
-): Value {
+): Promise<Value> {
   if (outcome.kind === 'accepted') return outcome.value;
   const [fallback, failure] = fallbackFor(operation, outcome);
   if (outcome.kind === 'noNetwork' || outcome.kind === 'answerLost') {

@@ -23,5 +23,5 @@ export async function runOrWait<Args extends readonly unknown[], Value>(
   if (isUnanswered && operation.offline === 'waits') {
     return { kind: 'wait', isLost: outcome.kind === 'answerLost' };
   }
-  return { kind: 'done', value: settle(context, operation, outcome) };
+  return { kind: 'done', value: await settle(context, operation, args, outcome) };
 }
