@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { lockPortrait } from '../platform/orientation';
 import { navigatorKey } from './navigation/navigatorKey';
+import { prefetchNextEntries } from './navigation/prefetchNext';
 import { routeTable } from './navigation/routeTable';
 import { StackView } from './navigation/StackView';
 import { UpdateBanner } from './widgets/UpdateBanner';
@@ -16,6 +17,7 @@ export function MyApp() {
   useEffect(() => {
     void lockPortrait();
   });
+  useEffect(() => prefetchNextEntries(navigator, routeTable), []);
   return (
     <>
       <StackView navigator={navigator} />

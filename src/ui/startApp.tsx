@@ -1,14 +1,28 @@
 import { createRoot } from 'react-dom/client';
 
-import { deliverySent } from '../controllers/deliveryOutbox';
-import { deliverySteps } from '../controllers/deliverySteps';
 import { onAccepted } from '../controllers/operations/run';
-import { renewSession } from '../controllers/renewSession';
-import { yardSteps } from '../controllers/yardSteps';
-import { startOutbox } from '../outbox/appOutbox';
 import { registerServiceWorker } from '../platform/appUpdate';
 import { isNativePlatform } from '../platform/nativePlatform';
+import { debugLog } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 import { MyApp } from './MyApp';
+
+/** The outbox and what it sends, in chunks of their own: the first screen draws without them. */
+async function startAppOutbox(): Promise<void> {
+  const [{ deliverySent }, { deliverySteps }, { yardSteps }, { renewSession }, { startOutbox }] =
+    await Promise.all([
+      import('../controllers/deliveryOutbox'),
+      import('../controllers/deliverySteps'),
+      import('../controllers/yardSteps'),
+      import('../controllers/renewSession'),
+      import('../outbox/appOutbox'),
+    ]);
+  startOutbox({
+    senders: { ...deliverySteps, ...yardSteps },
+    renewToken: renewSession,
+    onSent: deliverySent,
+  });
+}
 
 /**
  * Draws the app in place of the prerendered first screen. Fetched beside the start-up script
@@ -25,11 +39,7 @@ export function startApp(root: HTMLElement): void {
   });
   // After the first screen: work kept on the phone by an earlier run sends itself.
   setTimeout(() => {
-    startOutbox({
-      senders: { ...deliverySteps, ...yardSteps },
-      renewToken: renewSession,
-      onSent: deliverySent,
-    });
+    startAppOutbox().catch((error: unknown) => debugLog(`Error: ${failureText(error)}`));
   }, 0);
   // The phone shell carries its files itself; a development server has no worker to register.
   if (import.meta.env.PROD && !isNativePlatform()) {

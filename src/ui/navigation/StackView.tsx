@@ -14,6 +14,7 @@ import type { NavigatorState, StackEntry } from './NavigatorState';
 import { installBackAction } from './backAction';
 import { pendingLoad } from './lazyScreen';
 import { PendingEntry } from './PendingEntry';
+import { tapWait } from './TapWait';
 import './stack.css';
 
 type Props = { readonly navigator: NavigatorState };
@@ -21,12 +22,14 @@ type Props = { readonly navigator: NavigatorState };
 /**
  * Draws the stack: every screen stays mounted, only the topmost screen and what lies over it show.
  * An entry whose code is still on its way is drawn as a cover over the screen below, which stays
- * in view (inert) until the new one can be drawn.
+ * in view (inert) until the new one can be drawn; so is a tap's work before it opens anything
+ * (`tapWait`), over the whole stack.
  */
 export function StackView({ navigator }: Props) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => installBackAction(navigator), [navigator]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const isTapWaiting = useSyncExternalStore(tapWait.subscribe, () => tapWait.isWaiting);
 
   const entries = navigator.entries;
   const loads = entries.map((entry) => pendingLoad(entry.content));
@@ -52,11 +55,12 @@ export function StackView({ navigator }: Props) {
             key={entry.id}
             entry={entry}
             isHidden={index < lastScreen}
-            isInert={index < entries.length - 1}
+            isInert={index < entries.length - 1 || isTapWaiting}
             navigator={navigator}
           />
         ),
       )}
+      {isTapWaiting ? <PendingEntry name="tap" /> : null}
     </div>
   );
 }

@@ -36,6 +36,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return screen;
 }
 
+/** Whether a component is one whose code loads when first needed. */
+export function isLazyScreen(component: unknown): component is LazyScreen<object> {
+  return typeof component === 'function' && lazyScreens.has(component);
+}
+
 /** The load still to finish before the given entry content can be drawn, or null when none. */
 export function pendingLoad(content: ReactNode): Promise<unknown> | null {
   if (!isValidElement(content) || !lazyScreens.has(content.type as object)) return null;

@@ -3,9 +3,9 @@ let isKept = false;
 let stopKeeping: (() => void) | null = null;
 
 /**
- * Watches the prerendered sign-in screen for a tap on its button. The picture is inert, so the
- * tap reaches the page around it: it counts when it falls on the button's box. The button then
- * looks pressed until the app draws the real one.
+ * Watches the prerendered sign-in screen for a tap on its button, from now on, and finds one made
+ * before this script ran by the focus it left on the button. The button looks pressed from the
+ * tap until the app draws the real one.
  */
 export function keepFirstTap(page: Document = document): void {
   // The script may come before the page has been read to its end.
@@ -15,23 +15,20 @@ export function keepFirstTap(page: Document = document): void {
   }
   const button = page.querySelector<HTMLElement>('[data-prerendered] .button-form');
   if (!button) return;
-  const onClick = (event: MouseEvent) => {
-    const box = button.getBoundingClientRect();
-    const isOnButton =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (!isOnButton || !button.isConnected) return;
+  const keep = () => {
     isKept = true;
     button.dataset.kept = '';
     stop();
   };
   const stop = () => {
-    page.removeEventListener('click', onClick, true);
+    button.removeEventListener('click', keep);
     stopKeeping = null;
   };
-  page.addEventListener('click', onClick, true);
+  if (page.activeElement === button) {
+    keep();
+    return;
+  }
+  button.addEventListener('click', keep);
   stopKeeping = stop;
 }
 

@@ -3,6 +3,8 @@ import { useCallback, useContext, useState } from 'react';
 import { debugLog } from '../../utils/debugLog';
 import { failureText } from '../../utils/failureText';
 import { EntryContext } from '../navigation/EntryContext';
+import type { NavigatorState } from '../navigation/NavigatorState';
+import { tapWait } from '../navigation/TapWait';
 
 /** Screens, dialogs and sheets with a tap's work under way. */
 const busyEntries = new WeakSet<object>();
@@ -19,11 +21,14 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * Runs `action` for a tap on a control of `owner` (a stack entry), unless a tap on one of its
  * controls is still at work. The mark is set before the action runs, so a second tap in the same
  * frame is refused; an action that gives a promise keeps it until the promise settles, any other
- * until the next task. Says whether the action ran.
+ * until the next task. Given the stack, the stack is covered while that promise is pending and
+ * nothing has opened yet, so the tap is answered even while a request is on its way. Says whether
+ * the action ran.
  */
-export function runTap(owner: object, action: () => unknown): boolean {
+export function runTap(owner: object, action: () => unknown, navigator?: NavigatorState): boolean {
   if (busyEntries.has(owner)) return false;
   busyEntries.add(owner);
+  const shown = navigator?.entries;
   let result: unknown;
   try {
     result = action();
@@ -36,6 +41,7 @@ export function runTap(owner: object, action: () => unknown): boolean {
     setTimeout(() => busyEntries.delete(owner), 0);
     return true;
   }
+  if (navigator && shown) tapWait.cover(navigator, shown, result);
   result.then(
     () => busyEntries.delete(owner),
     (error: unknown) => {
@@ -60,10 +66,11 @@ export function useTap(): TapGuard {
   // Outside the stack (a test page) the component itself is the owner.
   const [own] = useState<object>(() => ({}));
   const owner = context ?? own;
+  const navigator = context?.navigator;
   return useCallback(
     (action) => {
-      runTap(owner, action);
+      runTap(owner, action, navigator);
     },
-    [owner],
+    [owner, navigator],
   );
 }

@@ -67,9 +67,13 @@ test('odd routes get a card each and never break the list', async ({ page, backo
 
   // Opening any of them keeps the list working.
   await list.getByRole('button', { name: 'Limpiar filtro' }).click();
-  await card('FARSTATE').click();
-  await expect(top(page, 'DepositRouteView')).toBeVisible();
   await expect.poll(() => allPlates(page)).toHaveLength(7);
+  await card('FARSTATE').click();
+  const detail = top(page, 'RouteDetailView');
+  await expect(detail.getByText('FARSTATE', { exact: true })).toBeVisible();
+  // Its arrow reads the list again (the seeded day now) and the list works as before.
+  await detail.getByRole('button', { name: 'Volver' }).click();
+  await expect(top(page, 'DepositRouteView').getByTestId('CardDepositRoute').first()).toBeVisible();
 });
 
 test('a failed planned list still lets the external list load', async ({ page, backoffice }) => {

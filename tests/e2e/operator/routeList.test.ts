@@ -301,9 +301,13 @@ test('an external process without novelties reads as not started and breaks noth
   await expect.poll(() => allPlates(page)).toEqual(['QWS852']);
   await sheet(page).getByRole('button', { name: 'Cerrar' }).click();
 
-  // Opening it fills the route detail's store; that screen is not part of the app yet.
+  // Its detail opens, and its arrow leads back to a list that still works, filtered as before.
   await card.click();
+  const detail = top(page, 'RouteDetailView');
+  await expect(detail).toBeVisible();
+  await detail.getByRole('button', { name: 'Volver' }).click();
   await expect(list).toBeVisible();
+  await expect.poll(() => allPlates(page)).toEqual(['QWS852']);
 });
 
 test('scrolled row by row, the list stays where it was put and keeps every card', async ({

@@ -1,18 +1,21 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { ACCOUNTS } from '../../../backoffice/src/seed/seedIds.ts';
 import { AUTHORIZE_PATH, authorityRequests, expect, test } from './signInFixtures.ts';
 
-/** Holds the configuration file until released, so the app cannot take over the first screen. */
-async function holdConfiguration(page: Page): Promise<() => void> {
+/** Holds every request for `pattern` until released, so the app cannot take over the first screen. */
+async function hold(page: Page, pattern: string): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/.env', async (route) => {
+  await page.route(pattern, async (route) => {
     await held;
     await route.fallback();
   });
   return release;
 }
+
+const shadowOf = (button: Locator) =>
+  button.evaluate((element) => getComputedStyle(element).boxShadow);
 
 /** The centre of the prerendered sign-in button, or of a point under it. */
 async function pictureButton(page: Page) {
@@ -27,28 +30,34 @@ async function pictureButton(page: Page) {
   };
 }
 
-test('a tap on the sign-in button before the app has taken over is kept and signs in once the app is ready', async ({
-  page,
-  requests,
-}) => {
-  const release = await holdConfiguration(page);
-  await page.goto('./');
-  const { button, x, y } = await pictureButton(page);
-  await page.touchscreen.tap(x, y);
-  // The picture answers at once: the button looks pressed while the app is still on its way.
-  await expect(button).toHaveAttribute('data-kept', '');
-  await expect(page.locator('[data-entry]')).toHaveCount(0);
+for (const [what, pattern] of [
+  ['before any script has run', '**/assets/index-*.js'],
+  ['while the configuration is on its way', '**/.env'],
+] as const) {
+  test(`a tap on the pictured sign-in button ${what} looks pressed at once and signs in once the app is ready`, async ({
+    page,
+    requests,
+  }) => {
+    const release = await hold(page, pattern);
+    // The page cannot finish loading while its script is held.
+    await page.goto('./', { waitUntil: 'commit' });
+    const { button, x, y } = await pictureButton(page);
+    const resting = await shadowOf(button);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => shadowOf(button)).not.toBe(resting);
+    await expect(page.locator('[data-entry]')).toHaveCount(0);
 
-  release();
-  await expect(page.getByRole('button', { name: ACCOUNTS.driver.correo })).toBeVisible();
-  expect(authorityRequests(requests, AUTHORIZE_PATH)).toHaveLength(1);
-});
+    release();
+    await expect(page.getByRole('button', { name: ACCOUNTS.driver.correo })).toBeVisible();
+    expect(authorityRequests(requests, AUTHORIZE_PATH)).toHaveLength(1);
+  });
+}
 
 test('a tap beside the button is not kept: the app takes over and waits for a tap of its own', async ({
   page,
   requests,
 }) => {
-  const release = await holdConfiguration(page);
+  const release = await hold(page, '**/.env');
   await page.goto('./');
   const { button, x, below } = await pictureButton(page);
   await page.touchscreen.tap(x, below);

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+
+import { ACCOUNTS, PLATES } from '../../../backoffice/src/seed/seedIds.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { signInAs } from '../support/signIn.ts';
+
+const top = (page: Page, name: string) => page.locator(`[data-entry="${name}"]`).last();
+
+/** Holds every request for `pattern` until released. */
+async function hold(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+for (const row of [
+  {
+    what: 'the next screen’s code',
+    held: '**/assets/RouteListPage-*.js',
+    account: ACCOUNTS.driver.correo,
+    from: 'LandingPage',
+    tap: async (page: Page) => {
+      const landing = top(page, 'LandingPage');
+      await landing.getByLabel('Placa del vehiculo').fill(PLATES.main);
+      await landing.getByRole('button', { name: 'Siguiente' }).click();
+    },
+    opens: 'RouteListPage',
+  },
+  {
+    what: 'the request made before the next screen opens',
+    held: '**/resources/depots/list/**',
+    account: ACCOUNTS.operator.correo,
+    from: 'LoginModuloPage',
+    tap: (page: Page) =>
+      top(page, 'LoginModuloPage')
+        .getByRole('button', { name: /Operario/ })
+        .click(),
+    opens: 'SelectDepositVew',
+  },
+]) {
+  test(`a tap is answered by the cover while ${row.what} is on its way, over the screen it was made on`, async ({
+    page,
+  }) => {
+    const release = await hold(page, row.held);
+    await signInAs(page, row.account);
+    const from = top(page, row.from);
+    await row.tap(page);
+
+    const cover = page.locator('[data-pending]');
+    await expect(cover).toBeVisible();
+    await expect(cover.getByTestId('full-screen-loader')).toBeVisible();
+    // The screen of the tap stays in sight under it, and takes no second tap.
+    await expect(from).toBeVisible();
+    await expect(from).toHaveAttribute('inert', '');
+    await expect(page.locator(`[data-entry="${row.opens}"]`)).toHaveCount(0);
+
+    release();
+    await expect(top(page, row.opens)).toBeVisible();
+    await expect(cover).toHaveCount(0);
+  });
+}
