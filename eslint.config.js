@@ -90,8 +90,6 @@ export default tseslint.config(
     files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'],
     ignores: [
       'src/controllers/operations/run.ts',
-      // The outbox's delivery steps send what it kept as it kept it (the tap's file names).
-      'src/controllers/deliverySteps.ts',
       'src/**/*.test.ts',
     ],
     rules: {

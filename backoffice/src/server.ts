@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
@@ -287,6 +288,18 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       throw error;
     }
     return undefined;
+  });
+
+  // Tests cut the connection after the work is done, as a network that drops the answer would:
+  // the answer begins (so no client sends the request again) and stops short.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const endpoint = endpointOf(request);
+    if (!endpoint || !ctx.hooks.takeDroppedAnswer(endpoint)) return payload;
+    const cut = new PassThrough();
+    cut.write('{');
+    setTimeout(() => request.raw.socket?.destroy(), 20);
+    reply.header('content-length', '4096');
+    return cut;
   });
 
   app.addHook('onResponse', async (request, reply) => {

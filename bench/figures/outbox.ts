@@ -80,6 +80,8 @@ export async function run(context: Context): Promise<string[]> {
     const closings = [];
     for (let i = 0; i < CLOSING_RUNS; i++) {
       await page.evaluate(() => window.outboxBench!.prepareClosing(3 * 1024 * 1024, 60 * 1024));
+      // The bench's own preparation leaves garbage: collected before the measured work.
+      await cdp.send('HeapProfiler.collectGarbage');
       closings.push(await watched(page, 'keepClosing'));
     }
     await page.evaluate(() => window.outboxBench!.clear());
@@ -87,6 +89,7 @@ export async function run(context: Context): Promise<string[]> {
     const batches = [];
     for (let i = 0; i < PICTURE_RUNS; i++) {
       await page.evaluate(() => window.outboxBench!.preparePictures(40, 2.6 * 1024 * 1024));
+      await cdp.send('HeapProfiler.collectGarbage');
       batches.push(await watched(page, 'keepPictures'));
       await page.evaluate(() => window.outboxBench!.clear());
     }

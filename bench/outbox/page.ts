@@ -1,8 +1,8 @@
 import { keepClosing } from '../../src/controllers/deliveryOutbox';
+import { keepMoment } from '../../src/controllers/yardOutbox';
 import { Ruta1 } from '../../src/models/Ruta1';
 import { PuntosDeRuta } from '../../src/models/route/PuntosDeRuta';
 import { appOutbox } from '../../src/outbox/appOutbox';
-import type { StepDraft } from '../../src/outbox/outbox';
 
 /** What the outbox figures call in the page: each keeps work on the phone and gives its time. */
 export type OutboxBench = {
@@ -33,7 +33,7 @@ function noise(length: number): Uint8Array<ArrayBuffer> {
 }
 
 let closing: { photo: Blob; signature: Blob } | null = null;
-let pictures: Blob[] = [];
+let pictures: File[] = [];
 const route = Ruta1.fromJson({ id: 'bench-route', estado: 5 });
 const point = PuntosDeRuta.fromJson({ id: 'bench-point', estado: 3 });
 
@@ -68,37 +68,22 @@ window.outboxBench = {
   preparePictures(count, bytes) {
     pictures = Array.from(
       { length: count },
-      () => new Blob([noise(bytes)], { type: 'image/jpeg' }),
+      (_, i) => new File([noise(bytes)], `IMG_${i}.jpg`, { type: 'image/jpeg' }),
     );
   },
   async keepPictures() {
     const started = performance.now();
-    await appOutbox().add({
-      userId: 'bench-user',
-      chain: 'yard:bench',
-      label: 'BENCH1 · Zona de carga',
-      work: {
-        kind: 'moment',
-        routeId: 'bench',
-        typeProcess: 1,
-        step: 3,
-        observation: null,
-        pictures: pictures.length,
-        remision: '',
-        muelle: '',
-      },
-      pictures,
-      steps: (keys): StepDraft[] => [
-        { operation: 'createLogisticMoments', args: { idRuta: 'bench', estado: 3 } },
-        {
-          operation: 'uploadImage',
-          args: {
-            id: { $fromStep: 0 },
-            images: keys.map((key, i) => ({ $picture: key, name: `img_${i}.jpg` })),
-          },
-        },
-      ],
+    const result = await keepMoment({
+      route: { idRuta: 'bench', typeProcess: 1, depositId: 'bench-deposit', plate: 'BENCH1' },
+      estado: 3,
+      title: 'Zona de carga',
+      observation: null,
+      remision: '',
+      muelle: '',
+      images: pictures,
+      isLost: false,
     });
+    if (result !== 'kept') throw new Error(`not kept: ${result}`);
     return performance.now() - started;
   },
   async clear() {

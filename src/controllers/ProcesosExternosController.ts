@@ -9,6 +9,13 @@ import { run } from './operations/run';
 import { yardOperations } from './operations/yardOperations';
 import type { UploadMap } from './pictureTransfer';
 import { reloadDepositRoutes } from './reloadDepositRoutes';
+import { runOrWait } from './operations/runOrWait';
+import { keepProcessType, keepRegistration, yardRouteOf, type KeepResult } from './yardOutbox';
+import { StepperProvider } from '../providers/operario/StepperProvider';
+import { readStore } from '../providers/storeRegistry';
+import { Dialogs } from '../utils/dialogs/Dialogs';
+import { dialogError } from '../utils/dialogs/dialogError';
+import { dialogSavedOffline, OUTBOX_FULL } from '../utils/dialogs/outboxDialogs';
 
 /** The external processes of a deposit. */
 export class ProcesosExternosController {
@@ -17,9 +24,21 @@ export class ProcesosExternosController {
     return run(undefined, yardOperations.getProcessType, []);
   }
 
-  /** Changes the process type of an external process; true when the back office took it. */
-  updateprocessType(context: BuildContext, id: string, processType: number): Promise<boolean> {
-    return run(context, yardOperations.updateProcessType, [id, processType]);
+  /**
+   * Changes the process type of an external process; true when the back office took it. Without
+   * a network the change waits on the phone (and the user is told): false.
+   */
+  async updateprocessType(
+    context: BuildContext,
+    id: string,
+    processType: number,
+  ): Promise<boolean> {
+    const changed = await runOrWait(context, yardOperations.updateProcessType, [id, processType]);
+    if (changed.kind === 'done') return changed.value;
+    const stepper = readStore(StepperProvider);
+    const route = { ...yardRouteOf(stepper), idRuta: id };
+    tellKept(context, await keepProcessType({ route, processType }));
+    return false;
   }
 
   /**
@@ -82,9 +101,25 @@ export class ProcesosExternosController {
    * dialog and a failure is logged; in both the form stays open with what was typed.
    */
   async registerExternalCreate(context: BuildContext, model: RegistreRouteModel): Promise<void> {
-    const newId = await run(context, yardOperations.externalCreate, [model]);
+    const created = await runOrWait(context, yardOperations.externalCreate, [model]);
+    if (created.kind === 'wait') {
+      // Without a network the registration and its pictures wait on the phone.
+      if (tellKept(context, await keepRegistration(model, created.isLost))) {
+        readStore(StepperProvider).images = [];
+        context.navigator.remove(context.entryId);
+      }
+      return;
+    }
+    const newId = created.value;
     if (newId === null) return;
-    await this.uploadImageProcesosExt(context, model.images, newId, '1');
+    const uploaded = await runOrWait(context, yardOperations.postImageExt, [
+      model.images,
+      newId,
+      '1',
+    ]);
+    if (uploaded.kind === 'wait') {
+      tellKept(context, await keepRegistration(model, uploaded.isLost, newId));
+    }
     try {
       await reloadDepositRoutes(context);
     } catch (error) {
@@ -93,4 +128,12 @@ export class ProcesosExternosController {
     }
     context.navigator.remove(context.entryId);
   }
+}
+
+/** Tells the user the work waits on the phone, or why it could not; true when it waits. */
+function tellKept(context: BuildContext, result: KeepResult): boolean {
+  if (result === 'kept') void dialogSavedOffline(context, 'record');
+  else if (result === 'full') Dialogs.alert(context, OUTBOX_FULL);
+  else void dialogError(context, false);
+  return result === 'kept';
 }

@@ -5,11 +5,14 @@ import type { BuildContext } from '../ui/navigation/NavigatorState';
 import { debugLog } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
 import { Dialogs } from '../utils/dialogs/Dialogs';
+import { dialogError } from '../utils/dialogs/dialogError';
 import { dialogRegisterFinal } from '../utils/dialogs/dialogRegisterFinal';
-import { ImageRouteController } from './ImageRouteController';
+import { dialogSavedOffline, OUTBOX_FULL } from '../utils/dialogs/outboxDialogs';
 import { isUploadMap, type UploadMap } from './pictureTransfer';
 import { ProcesosExternosController } from './ProcesosExternosController';
-import { StateRouteController } from './StateRouteController';
+import { runOrWait, type RunOrWait } from './operations/runOrWait';
+import { yardOperations } from './operations/yardOperations';
+import { keepMoment, keepPictures, pendingMoment, stepTitle, yardRouteOf } from './yardOutbox';
 import { YardStep } from '../../shared/stateCodes';
 
 function uploadPictures(
@@ -18,15 +21,9 @@ function uploadPictures(
   typeProcess: number,
   images: readonly File[],
   state: number,
-): Promise<readonly string[] | false | true | UploadMap | undefined> {
-  if (typeProcess === 1)
-    return new ImageRouteController().uploadImagelogicMoment(context, id, images);
-  return new ProcesosExternosController().uploadImageProcesosExt(
-    context,
-    images,
-    id,
-    String(state),
-  );
+): Promise<RunOrWait<readonly string[] | false | true | UploadMap | undefined>> {
+  if (typeProcess === 1) return runOrWait(context, yardOperations.uploadImage, [id, images]);
+  return runOrWait(context, yardOperations.postImageExt, [images, id, String(state)]);
 }
 
 const JUMP_REFUSED =
@@ -40,6 +37,8 @@ export class StepperController {
    * the way (its dialog already shown): only a refusal says something about what was typed.
    */
   isRefused = false;
+  /** Whether the last recording was kept on the phone for lack of a network. */
+  isKept = false;
 
   constructor(stepper: StepperProvider = readStore(StepperProvider)) {
     this.stepper = stepper;
@@ -52,9 +51,14 @@ export class StepperController {
    */
   async uploadImage(context: BuildContext, id: string, typeProcess: number): Promise<boolean> {
     const stepper = this.stepper;
-    let result: Awaited<ReturnType<typeof uploadPictures>>;
+    let result: readonly string[] | false | true | UploadMap | undefined;
     try {
-      result = await uploadPictures(context, id, typeProcess, stepper.images, stepper.state);
+      const upload = await uploadPictures(context, id, typeProcess, stepper.images, stepper.state);
+      if (upload.kind === 'wait') {
+        await this.keepPictures(context, id, typeProcess, upload.isLost);
+        return false;
+      }
+      result = upload.value;
     } catch (error) {
       debugLog(`Error al subir imágenes: ${failureText(error)}`);
       return false;
@@ -68,6 +72,37 @@ export class StepperController {
     if (Array.isArray(result)) stepper.addImageUrls(id, result);
     stepper.images = [];
     return false;
+  }
+
+  /** No network: the chosen pictures wait on the phone for the moment (or step) `id`. */
+  private async keepPictures(
+    context: BuildContext,
+    id: string,
+    typeProcess: number,
+    isLost: boolean,
+  ): Promise<void> {
+    const stepper = this.stepper;
+    const step = stepper.state;
+    const moment = stepper.logisticMomet.find((record) =>
+      typeProcess === 1 ? record.id === id : record.estado === step,
+    );
+    const result = await keepPictures({
+      route: yardRouteOf(stepper),
+      estado: step,
+      title: stepTitle(step),
+      momentId: id,
+      images: stepper.images,
+      before: moment?.imagenUrls.length ?? 0,
+      isLost,
+    });
+    if (result !== 'kept') {
+      if (result === 'full') Dialogs.alert(context, OUTBOX_FULL);
+      else void dialogError(context, false);
+      return;
+    }
+    this.isKept = true;
+    stepper.images = [];
+    void dialogSavedOffline(context, 'record');
   }
 
   /** Reads the moments of the external process `id` again; true when there were any. */
@@ -93,17 +128,21 @@ export class StepperController {
     const isJump = stepper.stateFinal !== 0;
     const next = (isJump ? stepper.stateFinal : stepper.state) + 1;
     this.isRefused = false;
+    this.isKept = false;
     let recorded: readonly MomentRecord[];
     try {
-      const result =
+      const recording =
         typeProcess === 1
-          ? await new StateRouteController().postLogisticMoment(
-              context,
+          ? await runOrWait(context, yardOperations.createLogisticMoments, [
               stepper.idRuta,
               observation ?? null,
               next,
-            )
+            ])
           : await this.recordExternal(context, observation, next);
+      if (recording.kind === 'wait') {
+        return await this.keepMoment(context, observation, next, typeProcess, recording.isLost);
+      }
+      const result = recording.value;
       if (!Array.isArray(result)) {
         stepper.stateFinal = 0;
         this.isRefused = result === false;
@@ -142,20 +181,63 @@ export class StepperController {
     context: BuildContext,
     observation: string | null | undefined,
     next: number,
-  ): Promise<readonly MomentRecord[] | false | undefined> {
+  ): Promise<RunOrWait<readonly MomentRecord[] | false | undefined>> {
     const stepper = this.stepper;
     const text = observation ? observation : 'sin novedad';
-    const result = await new ProcesosExternosController().updateLogisticMomentExt(
-      context,
+    const recording = await runOrWait(context, yardOperations.putDetailExt, [
       stepper.idRuta,
       text,
       next,
       stepper.remision,
       stepper.muelle,
-    );
-    if (!Array.isArray(result) || result.length > 0) return result;
+    ]);
+    if (recording.kind === 'wait') return recording;
+    const result = recording.value;
+    if (!Array.isArray(result) || result.length > 0) return recording;
     // The step was recorded all the same: its record comes from the process read again.
     await this.getDetailProces(context, stepper.idRuta, stepper.typeProcess);
-    return [];
+    return { kind: 'done', value: [] };
+  }
+
+  /**
+   * No network: the moment and its chosen pictures wait on the phone, and the stepper shows the
+   * step recorded, "Pendiente de envío". True when kept (the form closes); false when the phone
+   * could not keep it (nothing dropped: the form keeps all it holds).
+   */
+  private async keepMoment(
+    context: BuildContext,
+    observation: string | null | undefined,
+    next: number,
+    typeProcess: number,
+    isLost: boolean,
+  ): Promise<boolean> {
+    const stepper = this.stepper;
+    const isNational = typeProcess === 1;
+    const text = isNational ? (observation ?? null) : observation ? observation : 'sin novedad';
+    const result = await keepMoment({
+      route: yardRouteOf(stepper),
+      estado: next,
+      title: stepTitle(next),
+      observation: text,
+      remision: stepper.remision,
+      muelle: stepper.muelle,
+      images: stepper.images,
+      isLost,
+    });
+    stepper.stateFinal = 0;
+    if (result !== 'kept') {
+      if (result === 'full') Dialogs.alert(context, OUTBOX_FULL);
+      else void dialogError(context, false);
+      return false;
+    }
+    this.isKept = true;
+    stepper.logisticMomet = [
+      ...stepper.logisticMomet,
+      pendingMoment(typeProcess, next, isNational ? text : (observation ?? null)),
+    ];
+    stepper.state = stepper.state + 1;
+    stepper.images = [];
+    void dialogSavedOffline(context, 'record');
+    return true;
   }
 }

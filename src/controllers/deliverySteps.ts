@@ -1,8 +1,9 @@
-import type { CheckOutcome, StepOutcome } from '../outbox/outboxEntry';
-import type { PictureFile, ResolvedArgs, StepSender } from '../outbox/outboxSender';
-import { Endpoints, withSegments } from '../services/endpoints';
-import { send, type MultipartPart } from '../services/http';
-import { readJson } from '../utils/json/readJson';
+import type { PuntosDeRuta } from '../models/route/PuntosDeRuta';
+import type { CheckOutcome } from '../outbox/outboxEntry';
+import type { ResolvedArgs, StepSender } from '../outbox/outboxSender';
+import { deliveryOperations, type NamedFile } from './operations/deliveryOperations';
+import { driverOperations } from './operations/driverOperations';
+import { attempt } from './operations/run';
 import { checkOutcome, stepOutcome } from './outboxOutcome';
 
 /** The two requests of a delivery's closing, as the outbox keeps them. */
@@ -17,128 +18,78 @@ export type NoveltyArgs = {
   readonly pointId: string;
   readonly observation: string;
   /** With the file name taken at the tap ("foto_…jpg", "firma_…jpg"). */
-  readonly photo: PictureFile | null;
-  readonly signature: PictureFile | null;
-};
-
-/** The state change: PUT with route, point and code in the path, no body; 200 only. */
-export function sendChangeStatus(args: ChangeStatusArgs): Promise<StepOutcome> {
-  return stepOutcome(
-    () =>
-      send({
-        method: 'PUT',
-        url: withSegments(Endpoints.changeStatus, args.routeId, args.pointId, String(args.code)),
-        contentType: 'application/json',
-      }),
-    [200],
-  );
-}
-
-/** The observation: "observaciones", then "imagen" and "firma" when held; 200 only. */
-export function sendNovelty(
-  args: NoveltyArgs,
-  onUploadProgress?: (sent: number, total: number) => void,
-): Promise<StepOutcome> {
-  const parts: MultipartPart[] = [
-    { name: 'observaciones', value: args.observation, contentType: 'text/plain; charset=utf-8' },
-  ];
-  for (const [name, picture] of [
-    ['imagen', args.photo],
-    ['firma', args.signature],
-  ] as const) {
-    if (picture) {
-      parts.push({
-        name,
-        file: picture.file,
-        filename: picture.name,
-        contentType: 'application/octet-stream',
-      });
-    }
-  }
-  return stepOutcome(
-    () =>
-      send({
-        method: 'POST',
-        url: withSegments(Endpoints.addNovelty, args.routeId, args.pointId),
-        multipart: parts,
-        onUploadProgress,
-      }),
-    [200],
-  );
-}
-
-type DetailPoint = {
-  readonly id?: unknown;
-  readonly estado?: unknown;
-  readonly observaciones?: unknown;
+  readonly photo: NamedFile | null;
+  readonly signature: NamedFile | null;
 };
 
 /** The point as the route's detail holds it now, for the checks before a step goes again. */
-function checkPoint(
+async function checkPoint(
   routeId: string,
   pointId: string,
-  applied: (point: DetailPoint) => boolean,
+  isApplied: (point: PuntosDeRuta) => boolean,
 ): Promise<CheckOutcome> {
-  return checkOutcome(
-    () =>
-      send({
-        method: 'GET',
-        url: withSegments(Endpoints.detail, routeId),
-        contentType: 'application/json; charset=utf-8',
-      }),
-    (answer) => {
-      const detail = readJson(new TextDecoder('utf-8').decode(answer.bytes)) as {
-        puntos_de_ruta?: unknown;
-      } | null;
-      const points = Array.isArray(detail?.puntos_de_ruta) ? detail.puntos_de_ruta : [];
-      const point = (points as DetailPoint[]).find((p) => p?.id === pointId);
-      return { kind: point && applied(point) ? 'applied' : 'absent' };
-    },
-  );
+  const outcome = await attempt(undefined, driverOperations.detail, [routeId, false]);
+  return checkOutcome(outcome, (detail) => {
+    const point = detail.puntos_de_ruta?.find((candidate) => candidate.id === pointId);
+    return { kind: point && isApplied(point) ? 'applied' : 'absent' };
+  });
 }
 
 /**
  * Whether a stored observation is this one: the same text, and a photo and a signature exactly
  * when this one has them, under the same file names where the back office shows them.
  */
-function isSameObservation(stored: unknown, args: NoveltyArgs): boolean {
-  if (typeof stored !== 'object' || stored === null) return false;
-  const o = stored as Record<string, unknown>;
+function isSameObservation(stored: PuntosDeRuta['observaciones'][number], args: NoveltyArgs) {
   return (
-    o.texto === args.observation &&
-    isSameFile(o.imagen_url, args.photo) &&
-    isSameFile(o.firma_url, args.signature)
+    stored.texto === args.observation &&
+    isSameFile(stored.imagen_url, args.photo) &&
+    isSameFile(stored.firma_url, args.signature)
   );
 }
 
-function isSameFile(url: unknown, picture: PictureFile | null): boolean {
+function isSameFile(url: unknown, file: NamedFile | null): boolean {
   const text = typeof url === 'string' ? url : '';
-  if (!picture) return text === '';
+  if (!file) return text === '';
   if (text === '') return false;
   // Addresses that carry a file name of ours must carry this one; others say nothing of it.
   const named = /(foto|firma)_\d+\.jpg/.exec(text);
-  return !named || named[0] === picture.name;
+  return !named || named[0] === file.name;
 }
 
 const asChangeStatus = (args: ResolvedArgs) => args as unknown as ChangeStatusArgs;
 const asNovelty = (args: ResolvedArgs) => args as unknown as NoveltyArgs;
 
+/** How the outbox sends a closing's two steps, and checks each before it goes again. */
 export const deliverySteps: Readonly<Record<string, StepSender>> = {
   changeStatus: {
-    send: (args) => sendChangeStatus(asChangeStatus(args)),
+    send: async (args) => {
+      const { routeId, pointId, code } = asChangeStatus(args);
+      return stepOutcome(
+        await attempt(undefined, deliveryOperations.changeStatus, [routeId, pointId, code]),
+      );
+    },
     check: (args) => {
       const { routeId, pointId, code } = asChangeStatus(args);
       return checkPoint(routeId, pointId, (point) => point.estado === code);
     },
   },
   addNovelty: {
-    send: (args) => sendNovelty(asNovelty(args)),
+    send: async (args) => {
+      const { routeId, pointId, observation, photo, signature } = asNovelty(args);
+      return stepOutcome(
+        await attempt(undefined, deliveryOperations.addNovelty, [
+          routeId,
+          pointId,
+          observation,
+          photo,
+          signature,
+        ]),
+      );
+    },
     check: (args) => {
       const novelty = asNovelty(args);
       return checkPoint(novelty.routeId, novelty.pointId, (point) =>
-        Array.isArray(point.observaciones)
-          ? point.observaciones.some((stored) => isSameObservation(stored, novelty))
-          : false,
+        point.observaciones.some((stored) => isSameObservation(stored, novelty)),
       );
     },
   },

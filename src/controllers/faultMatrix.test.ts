@@ -73,8 +73,15 @@ const FAULTS: readonly Fault[] = [
   'no answer',
 ];
 
-/** What the user sees of a failure: the connection-error dialog's form, the error alert, or none. */
-type Shown = 'server' | 'network' | 'alert' | 'none';
+/**
+ * What the user sees of a failure: the connection-error dialog's form, the error alert, the
+ * notice that the work waits on the phone ("kept"), or none.
+ */
+type Shown = 'server' | 'network' | 'alert' | 'kept' | 'none';
+
+/** The faults where no answer comes: work that may wait is kept on the phone. */
+const isUnanswered = (which: Fault) =>
+  which === 'no connection' || which === 'cut mid-answer' || which === 'no answer';
 
 const SESSION_TOKEN = 'tok-matriz';
 
@@ -205,6 +212,7 @@ function shownOn(navigator: NavigatorState): Shown[] {
       const props = (entry.content as ReactElement<{ isServer: boolean }>).props;
       return [props.isServer ? 'server' : 'network'];
     }
+    if (entry.name === 'dialogSavedOffline') return ['kept'];
     return entry.name === 'AlertDialog' ? ['alert'] : [];
   });
 }
@@ -313,8 +321,11 @@ const picturesAfterUpload = (which: Fault) => (which === 'wrong shape' ? 1 : 0);
 
 /** What a call shows for each fault; "unread" for a success status whose body the call ignores. */
 type Forms = {
-  /** No connection, a connection cut mid-answer, or no answer (once the connection drops). */
-  readonly noAnswer: Shown;
+  /**
+   * No connection, a connection cut mid-answer, or no answer (once the connection drops); a list
+   * where one call shows more than one thing, in the order they open.
+   */
+  readonly noAnswer: Shown | readonly Shown[];
   readonly status500: Shown;
   readonly wrongShape: Shown | 'unread';
 };
@@ -339,9 +350,15 @@ type Row = {
   readonly returns?: (which: Fault) => unknown;
   /** The call signs out first, so its screen gives way to the sign-in screen whatever follows. */
   readonly signsOut?: true;
+  /** The work kept on the phone, the call closes its own screen (a form) after these faults. */
+  readonly closesWhenKept?: true;
 };
 
-const forms = (noAnswer: Shown, status500: Shown, wrongShape: Shown | 'unread'): Forms => ({
+const forms = (
+  noAnswer: Shown | readonly Shown[],
+  status500: Shown,
+  wrongShape: Shown | 'unread',
+): Forms => ({
   noAnswer,
   status500,
   wrongShape,
@@ -527,7 +544,8 @@ const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[
     {
       call: 'ProcesosExternosController.updateprocessType',
       run: (context) => new ProcesosExternosController().updateprocessType(context, 'pe-1', 2),
-      shows: forms('network', 'server', 'unread'),
+      // Without an answer the change waits on the phone, and says so.
+      shows: forms('kept', 'server', 'unread'),
     },
   ],
   getDetailExt: [
@@ -552,8 +570,9 @@ const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[
       ],
       prepare: () => stepperAt(2, 2),
       run: (context) => new StepperController(stepper).setStateLogistic(context, '', 2),
-      // The reading shows its own dialog; the pictures' upload after it shows nothing.
-      shows: forms('server', 'server', 'server'),
+      // The reading shows its own dialog; without an answer the pictures' upload after it waits
+      // on the phone and says so.
+      shows: forms(['server', 'kept'], 'server', 'server'),
       returns: () => true,
       // The step is recorded; its record is missing until the process is read again.
       keeps: {
@@ -581,12 +600,14 @@ const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[
       call: 'StepperController.setStateLogistic (external, step 3 with remission and dock)',
       prepare: () => stepperAt(2, 2),
       run: (context) => new StepperController(stepper).setStateLogistic(context, 'Muelle 2', 2),
-      shows: forms('network', 'server', 'none'),
-      returns: () => false,
+      shows: forms('kept', 'server', 'none'),
+      // Without an answer the step waits on the phone, with its picture, and shows as recorded.
+      returns: isUnanswered,
       keeps: {
         before: () => undefined,
-        after: () => {
-          stepperHolds(2, ['m1', 'm2'], 1);
+        after: (which) => {
+          if (isUnanswered(which)) stepperHolds(3, ['m1', 'm2', ''], 0);
+          else stepperHolds(2, ['m1', 'm2'], 1);
           expect([stepper.remision, stepper.muelle]).toEqual(['R-9', 'M2']);
         },
         faults: FAULTS,
@@ -612,7 +633,7 @@ const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[
       ],
       prepare: () => stepperAt(2, 2),
       run: (context) => new StepperController(stepper).setStateLogistic(context, '', 2),
-      shows: forms('none', 'none', 'none'),
+      shows: forms('kept', 'none', 'none'),
       returns: () => true,
       keeps: {
         before: () => undefined,
@@ -625,7 +646,7 @@ const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[
       prepare: () => stepperAt(3, 2),
       run: (context) => new StepperController(stepper).uploadImage(context, 'pe-1', 2),
       // For a known process a success status means stored: the answer's body is not read.
-      shows: forms('none', 'none', 'unread'),
+      shows: forms('kept', 'none', 'unread'),
       returns: (which) => which === 'wrong shape',
       keeps: {
         before: () => undefined,
@@ -658,7 +679,10 @@ const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[
             numeroContenedor: 'MSKU1234567',
           }),
         ),
-      shows: forms('none', 'server', 'none'),
+      // Without an answer the registration and its picture wait on the phone, say so, and the
+      // form closes.
+      shows: forms('kept', 'server', 'none'),
+      closesWhenKept: true,
     },
   ],
   getDetailNal: [
@@ -681,12 +705,16 @@ const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[
         stepper.stateFinal = 5;
       },
       run: (context) => new StepperController(stepper).setStateLogistic(context, null, 1),
-      shows: forms('network', 'server', 'none'),
-      returns: () => false,
-      // Nothing recorded: the stepper stays, the pictures stay, the jump is given up.
+      shows: forms('kept', 'server', 'none'),
+      returns: isUnanswered,
+      // Refused or unreadable: nothing recorded, the pictures stay, the jump is given up. Without
+      // an answer the exit waits on the phone with its pictures.
       keeps: {
         before: () => undefined,
-        after: () => stepperHolds(2, ['m1', 'm2'], 1),
+        after: (which) =>
+          isUnanswered(which)
+            ? stepperHolds(3, ['m1', 'm2', ''], 0)
+            : stepperHolds(2, ['m1', 'm2'], 1),
         faults: FAULTS,
       },
     },
@@ -703,7 +731,7 @@ const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[
       answersFirst: [{ status: 201, body: JSON.stringify([momentJson('m3', 3)]) }],
       prepare: () => stepperAt(2, 1),
       run: (context) => new StepperController(stepper).setStateLogistic(context, 'Carga lista', 1),
-      shows: forms('network', 'server', 'none'),
+      shows: forms('kept', 'server', 'none'),
       // The moment is recorded: the stepper moves on whatever became of the pictures.
       returns: () => true,
       keeps: {
@@ -716,7 +744,7 @@ const OPERATION_ROWS: { readonly [Name in OperationName]: readonly [Row, ...Row[
       call: 'StepperController.uploadImage (national, pictures added to a recorded moment)',
       prepare: () => stepperAt(3, 1),
       run: (context) => new StepperController(stepper).uploadImage(context, 'm3', 1),
-      shows: forms('network', 'server', 'none'),
+      shows: forms('kept', 'server', 'none'),
       returns: () => false,
       keeps: {
         before: () => undefined,
@@ -885,10 +913,12 @@ describe.each(ROWS)('$call', (row) => {
           : row.shows.noAnswer;
     // A success whose body the call ignores goes on as a success does (it may close screens).
     if (expected !== 'unread') {
-      if (!row.signsOut) {
+      if (!row.signsOut && !(row.closesWhenKept && isUnanswered(which))) {
         expect(covers.lostOther, 'a screen or dialog closed in a cover’s place').toBe(false);
       }
-      expect(shownOn(navigator)).toEqual(expected === 'none' ? [] : [expected]);
+      const seen =
+        typeof expected === 'string' ? (expected === 'none' ? [] : [expected]) : expected;
+      expect(shownOn(navigator)).toEqual(seen);
     } else {
       expect(shownOn(navigator).filter((shown) => shown !== 'none')).toEqual([]);
     }

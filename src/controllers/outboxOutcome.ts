@@ -1,59 +1,40 @@
 import type { CheckOutcome, JsonArg, StepOutcome } from '../outbox/outboxEntry';
 import type { HttpAnswer } from '../services/http';
-import { isNoNetwork } from '../services/http';
 import { failureText } from '../utils/failureText';
+import type { Outcome } from './operations/run';
 
 /**
- * What one request came to, as the outbox sees it: accepted (a success status), refused (any
- * other answer; 401 apart, for the token may be renewed), or no answer at all.
+ * What one step sent from the outbox came to: accepted (its record read into the result later
+ * steps need), refused (any other answer; 401 apart, for the token may be renewed), or no
+ * answer at all, where "lost" means it had left and may have arrived.
  */
-export async function stepOutcome(
-  request: () => Promise<HttpAnswer>,
-  success: readonly number[],
-  read: (answer: HttpAnswer) => JsonArg = () => null,
-): Promise<StepOutcome> {
-  let answer: HttpAnswer;
-  try {
-    answer = await request();
-  } catch (error) {
-    if (isNoNetwork(error)) return noAnswer();
-    return { kind: 'refused', status: 0, reason: failureText(error) };
-  }
-  if (answer.status === 401) return { kind: 'unauthorized' };
-  if (!success.includes(answer.status)) {
-    return { kind: 'refused', status: answer.status, reason: reasonOf(answer) };
-  }
-  try {
-    return { kind: 'accepted', result: read(answer) };
-  } catch {
-    // Accepted, but its answer cannot be read: what it created is looked up before going on.
-    return { kind: 'lost' };
+export function stepOutcome<Value>(
+  outcome: Outcome<Value>,
+  result: (value: Value) => JsonArg = () => null,
+): StepOutcome {
+  switch (outcome.kind) {
+    case 'accepted':
+      return { kind: 'accepted', result: result(outcome.value) };
+    case 'failureStatus':
+      if (outcome.status === 401) return { kind: 'unauthorized' };
+      return { kind: 'refused', status: outcome.status, reason: reasonOf(outcome.answer) };
+    case 'noNetwork':
+      return { kind: 'offline' };
+    case 'answerLost':
+      return { kind: 'lost' };
+    case 'failed':
+      // Accepted, but its answer cannot be read: what it created is looked up before going on.
+      if (outcome.status !== undefined) return { kind: 'lost' };
+      return { kind: 'refused', status: 0, reason: failureText(outcome.error) };
   }
 }
 
-/**
- * A request without an answer: with the browser offline it never left; otherwise it may have
- * reached the back office, and the step is checked before it goes again.
- */
-export function noAnswer(): StepOutcome {
-  const isOffline = typeof navigator !== 'undefined' && navigator.onLine === false;
-  return { kind: isOffline ? 'offline' : 'lost' };
-}
-
-/** Reads the back office for a check; no answer is "offline", a failure status "absent". */
-export async function checkOutcome(
-  request: () => Promise<HttpAnswer>,
-  found: (answer: HttpAnswer) => CheckOutcome,
-): Promise<CheckOutcome> {
-  let answer: HttpAnswer;
-  try {
-    answer = await request();
-  } catch (error) {
-    if (isNoNetwork(error)) return { kind: 'offline' };
-    throw error;
-  }
-  if (answer.status !== 200 && answer.status !== 201) return { kind: 'offline' };
-  return found(answer);
+/** A read made to check a lost step; anything but an accepted answer leaves it for later. */
+export function checkOutcome<Value>(
+  outcome: Outcome<Value>,
+  found: (value: Value) => CheckOutcome,
+): CheckOutcome {
+  return outcome.kind === 'accepted' ? found(outcome.value) : { kind: 'offline' };
 }
 
 /** The back office's own words for a refusal ("error" of its JSON answer), else the status. */

@@ -9,14 +9,19 @@ import { MyApp } from './MyApp';
 
 /** The outbox and what it sends, in chunks of their own: the first screen draws without them. */
 async function startAppOutbox(): Promise<void> {
-  const [{ deliverySent }, { deliverySteps }, { renewSession }, { startOutbox }] =
+  const [{ deliverySent }, { deliverySteps }, { yardSteps }, { renewSession }, { startOutbox }] =
     await Promise.all([
       import('../controllers/deliveryOutbox'),
       import('../controllers/deliverySteps'),
+      import('../controllers/yardSteps'),
       import('../controllers/renewSession'),
       import('../outbox/appOutbox'),
     ]);
-  startOutbox({ senders: { ...deliverySteps }, renewToken: renewSession, onSent: deliverySent });
+  startOutbox({
+    senders: { ...deliverySteps, ...yardSteps },
+    renewToken: renewSession,
+    onSent: deliverySent,
+  });
 }
 
 /**

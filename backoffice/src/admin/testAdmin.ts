@@ -56,6 +56,11 @@ export type TestAdmin = {
     body: unknown,
     options?: { status?: number; times?: number; contentType?: string },
   ): void;
+  /**
+   * The next `times` requests of the endpoint are handled (what they store is stored), then the
+   * connection is cut before the answer leaves: the app never learns that they arrived.
+   */
+  dropAnswerNext(endpoint: string, options?: { times?: number }): void;
   clearForcedAnswers(): void;
   requests(endpoint?: string): RecordedRequest[];
   positions(routeId: string): ReceivedFrame[];
@@ -199,6 +204,7 @@ export function createTestAdmin(
     answerNext(endpoint, body, options = {}) {
       force(endpoint, options.status ?? 200, body, options.times ?? 1, options.contentType);
     },
+    dropAnswerNext: (endpoint, options = {}) => ctx.hooks.dropAnswer(endpoint, options.times ?? 1),
     clearForcedAnswers: () => ctx.hooks.clear(),
     requests: (endpoint) =>
       ctx.hooks.requests.filter((r) => endpoint === undefined || r.endpoint === endpoint),

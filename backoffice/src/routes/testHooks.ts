@@ -72,7 +72,23 @@ export class TestHooks {
     return head.answer;
   }
 
+  /** Endpoints whose next answers are dropped after the handler has done its work. */
+  private readonly dropped = new Map<string, number>();
+
+  dropAnswer(endpoint: string, times: number): void {
+    this.dropped.set(endpoint, (this.dropped.get(endpoint) ?? 0) + Math.max(1, Math.floor(times)));
+  }
+
+  /** True (and counted) when this answer of the endpoint is to be dropped. */
+  takeDroppedAnswer(endpoint: string): boolean {
+    const left = this.dropped.get(endpoint) ?? 0;
+    if (left <= 0) return false;
+    this.dropped.set(endpoint, left - 1);
+    return true;
+  }
+
   clear(): void {
     this.forced.clear();
+    this.dropped.clear();
   }
 }

@@ -70,8 +70,12 @@ export type Operation<Args extends readonly unknown[], Value> = {
    * while it is still open (`openScreen`), or whatever is on top by then (`top`).
    */
   readonly dialogOver?: 'screen' | 'openScreen' | 'top';
-  /** Whether the call may wait on the phone while there is no network. */
-  readonly offline: 'never';
+  /**
+   * Whether the call may wait on the phone while there is no network: "waits" when its caller
+   * keeps it in the outbox (`runOrKeep`), which sends it later exactly once; "never" when it
+   * only fails.
+   */
+  readonly offline: 'never' | 'waits';
 };
 
 /** Any operation of the table, whatever its arguments and record. */

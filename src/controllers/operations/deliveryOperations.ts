@@ -11,27 +11,24 @@ function pointSegment(pointId: string | null): string {
   return pointId;
 }
 
-function filePart(
-  name: string,
-  filename: string,
-  value: Blob | Uint8Array | string,
-): MultipartPart {
-  if (typeof value === 'string') throw new Error(`No hay archivo para "${name}"`);
-  const file = value instanceof Blob ? value : new Blob([new Uint8Array(value)]);
-  return { name, file, filename, contentType: 'application/octet-stream' };
+/** A file of the observation with the name it goes under (its clock reading taken at the tap). */
+export type NamedFile = { readonly name: string; readonly file: Blob };
+
+function filePart(name: string, file: NamedFile): MultipartPart {
+  return { name, file: file.file, filename: file.name, contentType: 'application/octet-stream' };
 }
 
 /** The observation's text always, then the photo and the signature when held. */
 function observationParts(
   observation: string,
-  photo: PhotoModel | null,
-  signature: SignedModel | null,
+  photo: NamedFile | null,
+  signature: NamedFile | null,
 ): MultipartPart[] {
   const parts: MultipartPart[] = [
     { name: 'observaciones', value: observation, contentType: 'text/plain; charset=utf-8' },
   ];
-  if (photo) parts.push(filePart('imagen', `foto_${Date.now()}.jpg`, photo.value));
-  if (signature) parts.push(filePart('firma', `firma_${Date.now()}.jpg`, signature.value));
+  if (photo) parts.push(filePart('imagen', photo));
+  if (signature) parts.push(filePart('firma', signature));
   return parts;
 }
 
@@ -71,7 +68,7 @@ export const deliveryOperations = namedOperations({
     noNetwork: errorWrapped,
     failed: errorWrapped,
     cover: 'none',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   addNovelty: operation<
@@ -79,8 +76,8 @@ export const deliveryOperations = namedOperations({
       routeId: string,
       pointId: string | null,
       observation: string,
-      photo: PhotoModel | null,
-      signature: SignedModel | null,
+      photo: NamedFile | null,
+      signature: NamedFile | null,
       onUploadProgress?: (sent: number, total: number) => void,
     ],
     boolean
@@ -104,7 +101,7 @@ export const deliveryOperations = namedOperations({
     noNetwork: errorWrapped,
     failed: errorWrapped,
     cover: 'none',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   getNoveltyImage: evidence(

@@ -11,6 +11,7 @@
  *   connection, host lookup failed, browser offline), `answerLost` (the request went out, its
  *   answer did not come back: the back office may have done it), or `failed` (the address could
  *   not be built or the answer could not be read).
+ * - `settle(context, operation, outcome)`: what `run` makes of an outcome of `attempt`.
  * - `onAccepted(listener)`: the one place where every accepted answer can be observed, with the
  *   operation's name, its arguments and the record read. Returns the unsubscribe.
  */
@@ -131,7 +132,16 @@ export async function run<Args extends readonly unknown[], Value>(
   operation: NamedOperation<Args, Value>,
   args: Args,
 ): Promise<Value> {
-  const outcome = await attempt(context, operation, args);
+  return settle(context, operation, args, await attempt(context, operation, args));
+}
+
+/** What `run` gives for an outcome of `attempt`: the record, or the operation's fallback. */
+export async function settle<Args extends readonly unknown[], Value>(
+  context: BuildContext | undefined,
+  operation: NamedOperation<Args, Value>,
+  args: Args,
+  outcome: Outcome<Value>,
+): Promise<Value> {
   if (outcome.kind === 'accepted') return outcome.value;
   const [fallback, failure] = fallbackFor(operation, outcome);
   if (outcome.kind === 'noNetwork' || outcome.kind === 'answerLost') {

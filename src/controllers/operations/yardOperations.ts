@@ -108,7 +108,7 @@ export const yardOperations = namedOperations({
     noNetwork: giving(() => false, 'network'),
     failed: errorWrapped,
     cover: 'none',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   /** One recorded moment; false after a failure status, undefined after any other failure. */
@@ -146,7 +146,7 @@ export const yardOperations = namedOperations({
     noNetwork: giving(() => undefined, 'network'),
     failed: errorWrapped,
     cover: 'cover',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   /** The recorded moments of an external process, in the answer's order. */
@@ -196,7 +196,7 @@ export const yardOperations = namedOperations({
     noNetwork: giving(() => undefined, 'network'),
     failed: errorWrapped,
     cover: 'none',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   /** The new external process's id; null after a failure. */
@@ -214,7 +214,7 @@ export const yardOperations = namedOperations({
     noNetwork: externalCreateLost,
     failed: externalCreateLost,
     cover: 'cover',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   /** The addresses stored for the moment's pictures; false after a failure status. */
@@ -233,7 +233,7 @@ export const yardOperations = namedOperations({
       errorWrapped,
     ),
     cover: 'upload',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   getImageZip: pictureZip<[id: string]>('getImageZip'),
@@ -271,7 +271,7 @@ export const yardOperations = namedOperations({
     noNetwork: externalUploadLost,
     failed: externalUploadLost,
     cover: 'upload',
-    offline: 'never',
+    offline: 'waits',
   }),
 
   getImageExt: pictureZip<[id: string, step: string]>('getImageExt'),

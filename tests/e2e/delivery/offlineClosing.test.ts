@@ -145,14 +145,10 @@ test.describe('a delivery closed without a network', () => {
       await cameraPicture(page, 400, 400),
     );
     // The back office stores the observation; its answer never reaches the phone.
-    await page.route('**/tracker/novelty/add-novelty/**', async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    backoffice.admin.dropAnswerNext('addNovelty');
     await sheet.getByRole('button', { name: 'Enviar' }).click();
     await expectKeptOnPhone(page);
     expect(backoffice.admin.observations(routeId, pointIds[0]!)).toHaveLength(1);
-    await page.unroute('**/tracker/novelty/add-novelty/**');
 
     // Back online, what waits goes: the detail shows the observation arrived.
     await context.setOffline(true);

@@ -6,7 +6,7 @@ import { bodies, detail, form, marker, openDetail, registrar } from './detailPag
 
 const connectionDialog = (page: Page) => page.locator('[data-entry="dialogError"]');
 
-test('an external loading zone saved without a network shows the connection dialog, not a duplicated remission', async ({
+test('an external loading zone saved without a network says so, never a duplicated remission', async ({
   page,
   backoffice,
 }) => {
@@ -21,20 +21,21 @@ test('an external loading zone saved without a network shows the connection dial
   );
   await screen.getByRole('button', { name: 'Guardar', exact: true }).click();
 
-  await expect(connectionDialog(page).getByText('Sin conexión a internet')).toBeVisible();
-  await connectionDialog(page).getByRole('button', { name: 'Cerrar' }).click();
+  // The step waits on the phone, its numbers with it, and the connection is named.
+  const saved = page.locator('[data-entry="dialogSavedOffline"]');
+  await expect(saved.getByText('Sin conexión a Internet')).toBeVisible();
+  await expect(page.getByText('Número de remisión duplicado')).toHaveCount(0);
   await expect(connectionDialog(page)).toHaveCount(0);
-  // The form is back on top, its numbers kept and not called duplicated.
-  await expect(screen).toBeVisible();
-  await expect(screen.getByLabel('Numero de remision *')).toHaveValue('777001');
-  await expect(screen.getByRole('alert')).toHaveCount(0);
+  await saved.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(screen).toHaveCount(0);
   expect(bodies(backoffice, 'putDetailExt')).toEqual([]);
 
-  // With the network back, the same numbers go through.
+  // With the network back, the same numbers go through, once.
   await page.unroute('**/yms/external-management/update/**');
-  await screen.getByRole('button', { name: 'Guardar', exact: true }).click();
-  await expect(screen).toHaveCount(0);
-  expect(bodies(backoffice, 'putDetailExt')).toHaveLength(1);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect.poll(() => bodies(backoffice, 'putDetailExt').length, { timeout: 15_000 }).toBe(1);
+  expect(bodies(backoffice, 'putDetailExt')[0]).toContain('"numero_remision":"777001"');
 });
 
 test('an external jump to the exit that the back office refuses tells the operator', async ({

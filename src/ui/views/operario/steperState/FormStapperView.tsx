@@ -123,7 +123,10 @@ export function FormStapperView({ title, stepIndex }: FormStapperViewProps) {
       store.remision = typed.current.remisionValue;
     }
     const last = store.logisticMomet[store.logisticMomet.length - 1];
-    await stepper.getDetailProces(context, last?.id ?? store.idRuta, store.typeProcess);
+    // Kept on the phone: the back office holds nothing new to read yet.
+    if (!stepper.isKept) {
+      await stepper.getDetailProces(context, last?.id ?? store.idRuta, store.typeProcess);
+    }
     store.opressed = undefined;
     close();
   };

@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
+
 import type { LogisticRoutesModel } from '../../../../models/LogisticRoutesModel';
+import { sendOutboxNow } from '../../../../outbox/appOutbox';
 import { StepperProvider } from '../../../../providers/operario/StepperProvider';
 import { DepositProvider } from '../../../../providers/operario/DepositProvider';
 import { useStore } from '../../../../providers/useStore';
@@ -16,6 +19,8 @@ export type RouteDetailViewProps = { readonly route: LogisticRoutesModel };
 
 /** One vehicle in the yard: its six logistic moments and the registration of the next one. */
 export function RouteDetailView({ route }: RouteDetailViewProps) {
+  // What waits on the phone goes as soon as a route is open again.
+  useEffect(() => void sendOutboxNow(), []);
   const state = useStore(StepperProvider, (store) => store.state);
   const opressed = useStore(StepperProvider, (store) => store.opressed);
   const idRuta = useStore(StepperProvider, (store) => store.idRuta);
