@@ -8,7 +8,7 @@
  */
 export type EndpointMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export type EndpointSpec = {
+export type EndpointShape = {
   readonly method: EndpointMethod;
   readonly path: string;
   readonly segments: readonly string[];
@@ -89,7 +89,7 @@ export const ENDPOINTS = {
     path: '/yms/external-management/download-images-zip/',
     segments: ['id', 'step'],
   },
-} as const satisfies Readonly<Record<string, EndpointSpec>>;
+} as const satisfies Readonly<Record<string, EndpointShape>>;
 
 export type EndpointName = keyof typeof ENDPOINTS;
 
