@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { onAccepted } from '../controllers/operations/run';
 import { registerServiceWorker } from '../platform/appUpdate';
 import { isNativePlatform } from '../platform/nativePlatform';
 import { debugLog } from '../utils/debugLog';
@@ -25,8 +24,28 @@ async function startAppOutbox(): Promise<void> {
   });
 }
 
+/**
+ * The day's reads are kept on the phone as they are accepted, for reading without a network.
+ * The runner of operations comes in a chunk of its own: no operation can be accepted before it
+ * is here, and the first screen draws without it.
+ */
+function keepAcceptedReads(): void {
+  import('../controllers/operations/run').then(
+    ({ onAccepted }) => {
+      const releaseKeeping = onAccepted((accepted) => {
+        void import('../controllers/offline/keptReads').then(
+          ({ keepAcceptedAnswer }) => keepAcceptedAnswer(accepted),
+          () => releaseKeeping(),
+        );
+      });
+    },
+    (error: unknown) => debugLog(`Error: ${failureText(error)}`),
+  );
+}
+
 /** The work that waits for the first screen: the outbox, and the service worker after the load. */
 function startBackgroundWork(): void {
+  keepAcceptedReads();
   // Work kept on the phone by an earlier run sends itself.
   startAppOutbox().catch((error: unknown) => debugLog(`Error: ${failureText(error)}`));
   // The phone shell carries its files itself; a development server has no worker to register.
@@ -59,11 +78,4 @@ export function startApp(root: HTMLElement): void {
       <AfterFirstScreen work={startBackgroundWork} />
     </>,
   );
-  // The day's reads are kept on the phone as they are accepted, for reading without a network.
-  const releaseKeeping = onAccepted((accepted) => {
-    void import('../controllers/offline/keptReads').then(
-      ({ keepAcceptedAnswer }) => keepAcceptedAnswer(accepted),
-      () => releaseKeeping(),
-    );
-  });
 }
