@@ -1,6 +1,8 @@
 import L from 'leaflet';
-import Supercluster from 'supercluster';
+import type Supercluster from 'supercluster';
 
+import { afterPaint } from './afterPaint';
+import { clusterIndex, type Leaf } from './clusterIndex';
 import { convexHull } from './convexHull';
 import type { LatLng, MapMarker } from './mapMarkers';
 import { markerElements } from './markerElements';
@@ -8,11 +10,10 @@ import { spreadOffsets } from './spreadOffsets';
 
 /** A tap on a cluster zooms in no further than this; past it the markers are spread instead. */
 const CLUSTER_MAX_ZOOM = 17;
-const CLUSTER_RADIUS_PX = 20;
 const CLUSTER_PADDING_PX = 50;
 /**
- * Markers are drawn for the view, then for a margin around it (a share of the view's size on each
- * side), so that a short pan finds them.
+ * Markers are drawn for the view, then, once the view is painted, for a margin around it (a share
+ * of the view's size on each side), so that a short pan finds them.
  */
 const VIEW_MARGIN = 0.25;
 /** How long the outline of a spread cluster stays once its markers stand apart. */
@@ -27,8 +28,6 @@ const OUTLINE: L.PolylineOptions = {
   interactive: false,
 };
 const LEG: L.PolylineOptions = { color: '#222222', weight: 1.5, opacity: 0.5, interactive: false };
-
-type Leaf = { readonly index: number };
 
 /** A marker or cluster on the map: its element, where it stands, and where it was put. */
 type Drawn = {
@@ -69,28 +68,12 @@ export class ClusterLayer {
   private outline: L.Polygon | null = null;
   private outlineTimer: ReturnType<typeof setTimeout> | undefined;
   private drawnAt: { zoom: number; origin: L.Point } | null = null;
-  private marginTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelMargin: () => void = () => {};
 
   constructor(map: L.Map, markers: readonly MapMarker[]) {
     this.map = map;
     this.markers = markers;
-    this.index = new Supercluster<Leaf>({
-      radius: CLUSTER_RADIUS_PX,
-      // Leaflet's tiles are 256 pixels wide: the radius is then in the screen's pixels.
-      extent: 256,
-      minZoom: 0,
-      // Clustered at every zoom the map allows; markers no zoom separates stay one cluster.
-      maxZoom: map.getMaxZoom(),
-    }).load(
-      markers.map((marker, index) => ({
-        type: 'Feature' as const,
-        geometry: {
-          type: 'Point' as const,
-          coordinates: [marker.position.lng, marker.position.lat],
-        },
-        properties: { index },
-      })),
-    );
+    this.index = clusterIndex(markers, map.getMaxZoom());
   }
 
   /** Draws the markers of the view and follows the map from now on. */
@@ -102,7 +85,7 @@ export class ClusterLayer {
   }
 
   remove(): void {
-    clearTimeout(this.marginTimer);
+    this.cancelMargin();
     this.map.off('moveend', this.draw);
     this.map.off('zoomanim', this.followZoom);
     this.map.off('zoomstart click', this.closeSpread);
@@ -114,13 +97,13 @@ export class ClusterLayer {
 
   /**
    * Brings the markers on the map in line with the view at once, and with the margin around it
-   * in a task of its own: the view's markers are painted without waiting for the others.
+   * after the view's frame is painted: the view's markers never wait for those out of sight.
    */
   private readonly draw = (): void => {
-    clearTimeout(this.marginTimer);
+    this.cancelMargin();
     // After a zoom every cluster changes: what the last zoom drew goes at once.
     this.drawWithin(0, this.drawnAt?.zoom !== this.map.getZoom());
-    this.marginTimer = setTimeout(() => this.drawWithin(VIEW_MARGIN, true), 0);
+    this.cancelMargin = afterPaint(() => this.drawWithin(VIEW_MARGIN, true), true);
   };
 
   /** Adds what lies within the margin and is not drawn yet; when pruning, drops what lies beyond. */
