@@ -94,8 +94,7 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
     const built = new ClusterLayer(map, markers);
     timer = setTimeout(() => {
       clusters = built;
-      built.start();
-      whenDrawn('markers');
+      built.start(() => whenDrawn('markers'));
     }, 0);
   }, 0);
 
