@@ -111,6 +111,7 @@ test('a second gallery pick on the same screen adds nothing; the back arrow drop
   await expect(again.getByTestId('picture-large')).toHaveAttribute('data-empty', 'false');
   await expect(again.getByTestId('picture-large').locator('img')).toBeVisible();
   await again.getByRole('button', { name: 'Volver' }).click();
+  await top(page, 'discardChanges').getByRole('button', { name: 'Descartar' }).click();
   await expect(page.locator('[data-entry="UploadImageForm"]')).toHaveCount(0);
   await top(page, 'RegistrationImageSheet').getByRole('button', { name: 'Cerrar' }).click();
   await expect(form.getByRole('button', { name: 'Ver Fotografias' })).toBeDisabled();

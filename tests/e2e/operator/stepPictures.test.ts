@@ -99,6 +99,7 @@ test('the back arrow of the moment picture screen drops every chosen picture, al
   await expect(screen.getByTestId('picture-large')).toHaveAttribute('data-empty', 'false');
   await expect(screen.getByTestId('picture-large').locator('img')).toBeVisible();
   await screen.getByRole('button', { name: 'Volver' }).click();
+  await top(page, 'discardChanges').getByRole('button', { name: 'Descartar' }).click();
   await expect(page.locator('[data-entry="UploadImageState"]')).toHaveCount(0);
   await top(page, 'OpcionImageView').getByRole('button', { name: 'Volver' }).click();
   await expect(form(page).getByRole('button', { name: 'Ver Fotografias' })).toBeDisabled();

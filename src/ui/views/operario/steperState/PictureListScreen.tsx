@@ -15,6 +15,7 @@ import type { PictureListArgs } from '../../../navigation/Routes';
 import { useBuildContext } from '../../../navigation/EntryContext';
 import { BackArrow } from '../../../widgets/BackArrow';
 import { CustomButtonSteppert } from '../../../widgets/CustomButtonSteppert';
+import { useDiscardGuard } from '../../../widgets/useDiscardGuard';
 import { useFormDraft } from '../../../widgets/useFormDraft';
 import { LargePicture, PictureStrip } from './PictureStrip';
 import './pictures.css';
@@ -170,16 +171,23 @@ export function PictureListScreen({
     closeWithSource();
   };
 
+  // Without a target the chosen pictures stay for the form below; otherwise leaving drops them.
+  const keepsPictures = behaviour !== 'UploadImageForm' && targetId === '';
   const onBack = () => {
-    if (behaviour !== 'UploadImageForm' && targetId === '') setLimitFromChosen();
+    if (keepsPictures) setLimitFromChosen();
     else readStore(StepperProvider).images = [];
     context.navigator.remove(context.entryId);
   };
+  const leave = useDiscardGuard({
+    isComposed: !keepsPictures && images.length > 0,
+    discard: () => {},
+    close: onBack,
+  });
 
   return (
     <div className="picture-screen" data-behaviour={behaviour}>
       <div className="picture-screen-bar">
-        <BackArrow color={colors.grey} onPressed={onBack} />
+        <BackArrow color={colors.grey} onPressed={leave} />
         <button
           type="button"
           className="picture-add"
