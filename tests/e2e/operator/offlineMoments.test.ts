@@ -178,6 +178,83 @@ test.describe('a yard moment kept on the phone, sent later', () => {
   });
 });
 
+const sentWhileOpen = [
+  {
+    kind: 'national',
+    plate: 'TZK905',
+    step: 3,
+    upload: 'uploadImage',
+    // To the moment the record created, read back from the back office.
+    target: async (backoffice: Backoffice, upload: RecordedRequest) => {
+      const stored = await lastMoment(backoffice, YARD.bogota.national[2]);
+      expect(stored.estado).toBe(3);
+      expect(upload.url).toBe(`/yms/logistic-moments/upload-image/${stored.id}/`);
+    },
+  },
+  {
+    kind: 'external',
+    plate: 'MZN203',
+    step: 2,
+    upload: 'postImageExt',
+    // To the process at the step, as pictures added to an external step go.
+    target: (_backoffice: Backoffice, upload: RecordedRequest) => {
+      const added = new URL(upload.url, 'http://x');
+      expect(added.searchParams.get('status')).toBe('2');
+      expect(added.searchParams.get('id_external_management')).toBe(YARD.bogota.external[1]);
+      return Promise.resolve();
+    },
+  },
+] as const;
+
+test.describe('a yard moment sent while its route stays open', () => {
+  for (const { kind, plate, step, upload, target } of sentWhileOpen) {
+    test(`${kind}: it shows as recorded, "Ver" shows its pictures and "Agregar imagen" adds to it`, async ({
+      page,
+      context,
+      backoffice,
+    }) => {
+      await openDetail(page, plate);
+      await marker(page, step).click();
+      await registrar(page).click();
+      await fillForm(page, 'Enviado en pantalla', FOUR.slice(0, 2));
+      await context.setOffline(true);
+      await form(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+      await expectKeptOnPhone(page);
+      const card = stepCard(page, step);
+      await expect(card).toContainText('Pendiente de envío');
+      // A national moment has no id until the back office gives it one: nothing to add to yet.
+      if (kind === 'national') {
+        await expect(card.getByRole('button', { name: 'Agregar imagen' })).toHaveCount(0);
+      }
+
+      await context.setOffline(false);
+      await expect(card).not.toContainText('Pendiente de envío', { timeout: 15_000 });
+      await expect(card.getByText('Fotos agregadas: 2', { exact: true })).toBeVisible();
+      await card.getByRole('button', { name: 'Ver', exact: true }).click();
+      const viewer = top(page, 'ImageStateView');
+      await expect(viewer.getByTestId('picture-thumbnail').locator('img')).toHaveCount(2);
+      await viewer.getByRole('button', { name: 'Volver' }).click();
+
+      await card.getByRole('button', { name: 'Agregar imagen' }).click();
+      await top(page, 'ImageOptions').getByRole('button', { name: 'Cargar imagen' }).click();
+      const screen = top(page, 'AddImageState');
+      await chooseFiles(
+        page,
+        () => screen.getByRole('button', { name: 'Agregar imágenes' }).click(),
+        FOUR.slice(2, 3),
+      );
+      await expect(screen.getByTestId('picture-thumbnail')).toHaveCount(1);
+      await screen.getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.locator('[data-entry="AddImageState"]')).toHaveCount(0);
+      const uploads = backoffice.admin.requests(upload);
+      expect(uploads).toHaveLength(2);
+      expect(multipartParts(uploads[1]!).map((p) => p.filename)).toEqual(['tres.png']);
+      await target(backoffice, uploads[1]!);
+      await expect(card.getByText('Fotos agregadas: 3', { exact: true })).toBeVisible();
+    });
+  }
+});
+
 test.describe('other yard writes saved without a network', () => {
   test('an external step 3 keeps its numbers, says the connection, never "duplicado", and goes once', async ({
     page,
