@@ -1,4 +1,3 @@
-import { LogisticMoment } from '../models/LogisticRoutesModel';
 import type { OutboxEntry } from '../outbox/outboxEntry';
 import { StepperProvider } from '../providers/operario/StepperProvider';
 import type { MomentRecord } from '../providers/operario/StepperProvider';
@@ -48,7 +47,7 @@ async function refreshNational(
   // The id at once: the read below may not come back.
   const kept = stepper.logisticMomet[at];
   if (kept && (kept.id ?? '') === '') {
-    replaceAt(stepper, at, kept, new LogisticMoment({ ...fieldsOf(kept), id }));
+    replaceAt(stepper, at, kept, kept.withId(id));
   }
   const outcome = await attempt(undefined, yardOperations.getDetailNal, [id]);
   if (outcome.kind !== 'accepted' || !outcome.value || outcome.value.id !== id) return;
@@ -73,16 +72,6 @@ function replaceAt(
   // Changed meanwhile (the route left and opened again): what is shown now stands.
   if (stepper.logisticMomet[at] !== before) return;
   stepper.logisticMomet = stepper.logisticMomet.map((moment, i) => (i === at ? after : moment));
-}
-
-function fieldsOf(moment: MomentRecord) {
-  return {
-    id: moment.id,
-    imagenUrls: moment.imagenUrls,
-    estado: moment.estado,
-    observaciones: moment.observaciones,
-    fechaCreacion: moment.fechaCreacion,
-  };
 }
 
 /**
