@@ -4,8 +4,18 @@ import type { RecordedRequest } from '../../../backoffice/src/routes/testHooks.t
 import type { Backoffice } from '../../../backoffice/src/server.ts';
 import { seedMomentId, YARD } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { chooseFiles, multipartParts, pngPicture } from '../support/pictures.ts';
-import { detail, form, marker, openCard, openDetail, registrar, stepCard } from './detailPages.ts';
+import { multipartParts, pngPicture } from '../support/pictures.ts';
+import {
+  chooseMomentPictures,
+  detail,
+  form,
+  marker,
+  openCard,
+  openDetail,
+  pickPictures,
+  registrar,
+  stepCard,
+} from './detailPages.ts';
 import { openRouteList, top } from './operatorPages.ts';
 
 const SAVED =
@@ -17,17 +27,7 @@ const FOUR = ['uno.png', 'dos.png', 'tres.png', 'cuatro.png'].map((name, i) =>
 /** On the open form: an observation, then pictures chosen in the gallery. */
 async function fillForm(page: Page, text: string, pictures = FOUR): Promise<void> {
   await form(page).getByRole('textbox', { name: 'Observaciones' }).fill(text);
-  await form(page).getByRole('button', { name: 'Agregar fotografías' }).click();
-  await top(page, 'OpcionImageView').getByRole('button', { name: 'Cargar imagen' }).click();
-  const screen = top(page, 'UploadImageState');
-  await chooseFiles(
-    page,
-    () => screen.getByRole('button', { name: 'Agregar imágenes' }).click(),
-    pictures,
-  );
-  await expect(screen.getByTestId('picture-thumbnail')).toHaveCount(pictures.length);
-  await screen.getByRole('button', { name: 'Guardar' }).click();
-  await expect(form(page).getByRole('button', { name: 'Ver Fotografias' })).toBeEnabled();
+  await chooseMomentPictures(page, pictures);
 }
 
 /** The operator is told the record waits on the phone; the form is gone. */
@@ -237,13 +237,7 @@ test.describe('a yard moment sent while its route stays open', () => {
 
       await card.getByRole('button', { name: 'Agregar imagen' }).click();
       await top(page, 'ImageOptions').getByRole('button', { name: 'Cargar imagen' }).click();
-      const screen = top(page, 'AddImageState');
-      await chooseFiles(
-        page,
-        () => screen.getByRole('button', { name: 'Agregar imágenes' }).click(),
-        FOUR.slice(2, 3),
-      );
-      await expect(screen.getByTestId('picture-thumbnail')).toHaveCount(1);
+      const screen = await pickPictures(page, 'AddImageState', FOUR.slice(2, 3));
       await screen.getByRole('button', { name: 'Guardar' }).click();
       await expect(page.locator('[data-entry="AddImageState"]')).toHaveCount(0);
       const uploads = backoffice.admin.requests(upload);
@@ -294,13 +288,7 @@ test.describe('other yard writes saved without a network', () => {
     await openDetail(page, 'UFR227');
     await stepCard(page, 3).getByRole('button', { name: 'Agregar imagen' }).click();
     await top(page, 'ImageOptions').getByRole('button', { name: 'Cargar imagen' }).click();
-    const screen = top(page, 'AddImageState');
-    await chooseFiles(
-      page,
-      () => screen.getByRole('button', { name: 'Agregar imágenes' }).click(),
-      FOUR.slice(0, 2),
-    );
-    await expect(screen.getByTestId('picture-thumbnail')).toHaveCount(2);
+    const screen = await pickPictures(page, 'AddImageState', FOUR.slice(0, 2));
     await context.setOffline(true);
     await screen.getByRole('button', { name: 'Guardar' }).click();
     const dialog = page.locator('[data-entry="dialogSavedOffline"]');
@@ -339,13 +327,7 @@ test.describe('other yard writes saved without a network', () => {
     await top(page, 'RegistrationImageSheet')
       .getByRole('button', { name: 'Cargar imagen' })
       .click();
-    const pictures = top(page, 'UploadImageForm');
-    await chooseFiles(
-      page,
-      () => pictures.getByRole('button', { name: 'Agregar imágenes' }).click(),
-      FOUR.slice(0, 2),
-    );
-    await expect(pictures.getByTestId('picture-thumbnail')).toHaveCount(2);
+    const pictures = await pickPictures(page, 'UploadImageForm', FOUR.slice(0, 2));
     await pictures.getByRole('button', { name: 'Guardar' }).click();
     await context.setOffline(true);
     await registration.getByRole('button', { name: 'Registrar', exact: true }).click();
