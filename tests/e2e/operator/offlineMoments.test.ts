@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { RecordedRequest } from '../../../backoffice/src/routes/testHooks.ts';
 import type { Backoffice } from '../../../backoffice/src/server.ts';
@@ -28,6 +28,27 @@ const FOUR = ['uno.png', 'dos.png', 'tres.png', 'cuatro.png'].map((name, i) =>
 async function fillForm(page: Page, text: string, pictures = FOUR): Promise<void> {
   await form(page).getByRole('textbox', { name: 'Observaciones' }).fill(text);
   await chooseMomentPictures(page, pictures);
+}
+
+/** The registration of an unplanned vehicle at Medellín, filled in with two pictures. */
+async function fillRegistration(page: Page): Promise<Locator> {
+  const list = await openRouteList(page, 'medellin');
+  await list.getByRole('button', { name: 'Registrar ruta externa' }).click();
+  const registration = top(page, 'RegistrationFormView');
+  await registration.getByLabel('Tipo de proceso').selectOption({ label: 'Terrestre' });
+  await registration
+    .getByLabel('Placa del vehiculo *', { exact: true })
+    .pressSequentially('OFF305');
+  await registration.getByLabel('Numero del contenedor *', { exact: true }).fill('ZYX987654');
+  await registration.getByLabel('Nombre del conductor *', { exact: true }).fill('María Peña');
+  await registration
+    .getByLabel('Numero de identificacion del conductor *', { exact: true })
+    .fill('1234567');
+  await registration.getByRole('button', { name: 'Agregar fotografías' }).click();
+  await top(page, 'RegistrationImageSheet').getByRole('button', { name: 'Cargar imagen' }).click();
+  const pictures = await pickPictures(page, 'UploadImageForm', FOUR.slice(0, 2));
+  await pictures.getByRole('button', { name: 'Guardar' }).click();
+  return registration;
 }
 
 /** The operator is told the record waits on the phone; the form is gone. */
@@ -206,6 +227,51 @@ const sentWhileOpen = [
   },
 ] as const;
 
+/** External writes whose answer is lost after the back office stored them. */
+const lostAnswers = [
+  {
+    what: 'an external step',
+    endpoint: 'putDetailExt',
+    status: '2',
+    compose: async (page: Page) => {
+      await openDetail(page, 'MZN203');
+      await marker(page, 2).click();
+      await registrar(page).click();
+      await fillForm(page, 'Una sola vez', FOUR.slice(0, 2));
+      await form(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+    },
+  },
+  {
+    what: 'a registration',
+    endpoint: 'externalCreate',
+    status: '1',
+    compose: async (page: Page) => {
+      const registration = await fillRegistration(page);
+      await registration.getByRole('button', { name: 'Registrar', exact: true }).click();
+    },
+  },
+] as const;
+
+test.describe('an external write stored just before the connection dropped', () => {
+  for (const { what, endpoint, status, compose } of lostAnswers) {
+    test(`${what} is not made twice; its pictures go once`, async ({ page, backoffice }) => {
+      backoffice.admin.dropAnswerNext(endpoint);
+      await compose(page);
+      await expectKeptOnPhone(page);
+
+      await expect
+        .poll(() => backoffice.admin.requests('postImageExt').length, { timeout: 15_000 })
+        .toBe(1);
+      expect(backoffice.admin.requests(endpoint)).toHaveLength(1);
+      const [upload] = backoffice.admin.requests('postImageExt');
+      const query = new URL(upload!.url, 'http://x').searchParams;
+      expect(query.get('status')).toBe(status);
+      expect(query.get('id_external_management')).toMatch(/\S/);
+      expect(multipartParts(upload!).map((p) => p.filename)).toEqual(['uno.png', 'dos.png']);
+    });
+  }
+});
+
 test.describe('a yard moment sent while its route stays open', () => {
   for (const { kind, plate, step, upload, target } of sentWhileOpen) {
     test(`${kind}: it shows as recorded, "Ver" shows its pictures and "Agregar imagen" adds to it`, async ({
@@ -311,24 +377,8 @@ test.describe('other yard writes saved without a network', () => {
     context,
     backoffice,
   }) => {
-    const list = await openRouteList(page, 'medellin');
-    await list.getByRole('button', { name: 'Registrar ruta externa' }).click();
-    const registration = top(page, 'RegistrationFormView');
-    await registration.getByLabel('Tipo de proceso').selectOption({ label: 'Terrestre' });
-    await registration
-      .getByLabel('Placa del vehiculo *', { exact: true })
-      .pressSequentially('OFF305');
-    await registration.getByLabel('Numero del contenedor *', { exact: true }).fill('ZYX987654');
-    await registration.getByLabel('Nombre del conductor *', { exact: true }).fill('María Peña');
-    await registration
-      .getByLabel('Numero de identificacion del conductor *', { exact: true })
-      .fill('1234567');
-    await registration.getByRole('button', { name: 'Agregar fotografías' }).click();
-    await top(page, 'RegistrationImageSheet')
-      .getByRole('button', { name: 'Cargar imagen' })
-      .click();
-    const pictures = await pickPictures(page, 'UploadImageForm', FOUR.slice(0, 2));
-    await pictures.getByRole('button', { name: 'Guardar' }).click();
+    const registration = await fillRegistration(page);
+    const list = top(page, 'DepositRouteView');
     await context.setOffline(true);
     await registration.getByRole('button', { name: 'Registrar', exact: true }).click();
     await expectKeptOnPhone(page);
