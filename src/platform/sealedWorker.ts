@@ -1,35 +1,14 @@
 import type { SealReply, SealRequest } from './sealed.worker';
 import type { Offload } from './sealedStore';
+import { workerClient } from './workerClient';
 
-type Waiting = { resolve(): void; reject(error: Error): void };
-
-let worker: Worker | undefined;
-let nextId = 1;
-const waiting = new Map<number, Waiting>();
+const sealWorker = workerClient<Omit<SealRequest, 'id'>, SealReply>(
+  () => new Worker(new URL('./sealed.worker.ts', import.meta.url), { type: 'module' }),
+  'almacenamiento cifrado: el trabajador falló',
+);
 
 /** One worker for the whole run, made at start-up or on the first large value. */
-export function startSealWorker(): Worker {
-  if (worker) return worker;
-  const made = new Worker(new URL('./sealed.worker.ts', import.meta.url), { type: 'module' });
-  made.onmessage = (event: MessageEvent<SealReply>) => {
-    const { id, error } = event.data;
-    const entry = waiting.get(id);
-    if (!entry) return;
-    waiting.delete(id);
-    if (error === undefined) entry.resolve();
-    else entry.reject(new Error(error));
-  };
-  made.onerror = (event) => {
-    event.preventDefault();
-    const error = new Error(event.message || 'almacenamiento cifrado: el trabajador falló');
-    for (const entry of waiting.values()) entry.reject(error);
-    waiting.clear();
-    made.terminate();
-    worker = undefined;
-  };
-  worker = made;
-  return made;
-}
+export const startSealWorker = sealWorker.start;
 
 /**
  * Seals and writes batches holding pictures on a worker: the Blob goes there as a handle, the
@@ -41,17 +20,6 @@ export function workerOffload(
   key: () => Promise<CryptoKey>,
 ): Offload {
   return async (values, durability) => {
-    const request: SealRequest = {
-      id: nextId++,
-      dbName,
-      storeName,
-      key: await key(),
-      values,
-      durability,
-    };
-    await new Promise<void>((resolve, reject) => {
-      waiting.set(request.id, { resolve, reject });
-      startSealWorker().postMessage(request);
-    });
+    await sealWorker.request({ dbName, storeName, key: await key(), values, durability });
   };
 }

@@ -249,11 +249,14 @@ describe('readJson mends', () => {
     expect(() => JSON.parse(text)).not.toThrow();
     for (const read of [readJson, parseExact]) {
       let value = (read(text) as JsonValue[])[1] as JsonValue;
+      // Levels whose first key is not "2": counted, not asserted one by one, which takes long.
+      let outOfOrder = 0;
       for (let n = 0; n < depth; n++) {
         const entries = entriesInOrder((value as JsonValue[])[0] as JsonObject);
-        expect(entries[0]?.[0]).toBe('2');
+        if (entries[0]?.[0] !== '2') outOfOrder++;
         value = entries[1]?.[1] as JsonValue;
       }
+      expect(outOfOrder).toBe(0);
       expect(shape(value)).toEqual(f(0.5));
     }
   });

@@ -27,6 +27,25 @@ test.describe('progress cover', () => {
     await expect(page.locator('[data-entry="HarnessPage"]')).toHaveAttribute('inert', '');
   });
 
+  test('backs pressed faster than the page answers each close one entry, and the app stays', async ({
+    harness: page,
+  }) => {
+    await page.evaluate(() => {
+      for (const name of ['First', 'Second', 'Third']) window.vialmoHarness?.pushScreen(name);
+    });
+    expect(await entries(page)).toEqual(['HarnessPage', 'First', 'Second', 'Third']);
+    // Two backs in one task: the second is on its way before the page has answered the first.
+    await page.evaluate(() => {
+      window.history.back();
+      window.history.back();
+    });
+    await expect.poll(() => entries(page)).toEqual(['HarnessPage', 'First']);
+    await page.goBack();
+    await expect.poll(() => entries(page)).toEqual(['HarnessPage']);
+    await expect(page.locator('[data-entry="HarnessPage"]')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/harness/');
+  });
+
   test('dissmiss closes whatever entry is topmost', async ({ harness: page }) => {
     await page.getByRole('button', { name: 'progress then alert' }).click();
     await expect(page.getByRole('alertdialog')).toBeVisible();

@@ -39,6 +39,8 @@ export type HarnessApi = {
   readonly pointPageWithoutData: () => void;
   /** The route screen's dialog for a route already finished, which no control of the app opens. */
   readonly finishedRouteDialog: () => void;
+  /** Pushes a plain screen named `name` over whatever is on top. */
+  readonly pushScreen: (name: string) => void;
 };
 
 declare global {
@@ -72,6 +74,7 @@ function HarnessPage() {
           route: Ruta1.fromJson({ id: 'R1', estado: 6 }),
           screenEntryId: context.entryId,
         }),
+      pushScreen: (name) => void navigator.pushUnlisted(<OtherScreen />, { name }),
     };
     installUploadProbe((progress) => ProgressDialog.show(context, progress), new UploadProgress());
     installSealedProbe();

@@ -1,14 +1,12 @@
-import { PLATES, ROUTES } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   BOGOTA,
   BOGOTA_FRAME,
   fixArrived,
-  openRoute,
-  preparePlatform,
   routePage,
   runSendingTick,
   runTick,
+  startStreamingRoute,
 } from '../route/routeSupport.ts';
 
 const LINK_DOWN = 'Sin conexión: la ubicación se enviará al volver la señal';
@@ -19,13 +17,7 @@ test('while the position channel is down the route says so; back online it strea
   backoffice,
   consoleLines,
 }) => {
-  const routeId = ROUTES.allWorked;
-  await preparePlatform(page, baseURL, BOGOTA);
-  await openRoute(page, PLATES.allWorked);
-  await backoffice.admin.whenChannelOpen(routeId, 'realtime_location');
-  await runTick(page);
-  await fixArrived(page, BOGOTA);
-  await runSendingTick(page, backoffice, routeId, consoleLines);
+  const routeId = await startStreamingRoute(page, baseURL, backoffice, consoleLines);
   const line = routePage(page).getByText(LINK_DOWN, { exact: true });
   await expect(line).toHaveCount(0);
 

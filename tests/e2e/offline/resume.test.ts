@@ -12,6 +12,7 @@ import {
   routePage,
   runSendingTick,
   runTick,
+  startStreamingRoute,
 } from '../route/routeSupport.ts';
 
 test.beforeEach(async ({ page }) => {
@@ -24,13 +25,7 @@ test('a reload mid-route leads, after the sign-in, back to the route screen, str
   backoffice,
   consoleLines,
 }) => {
-  const routeId = ROUTES.allWorked;
-  await preparePlatform(page, baseURL, BOGOTA);
-  await openRoute(page, PLATES.allWorked);
-  await backoffice.admin.whenChannelOpen(routeId, 'realtime_location');
-  await runTick(page);
-  await fixArrived(page, BOGOTA);
-  await runSendingTick(page, backoffice, routeId, consoleLines);
+  const routeId = await startStreamingRoute(page, baseURL, backoffice, consoleLines);
 
   await reloadAndSignIn(page, ACCOUNTS.driver.correo);
   await expect(routePage(page).getByText('Progreso del día')).toBeVisible();

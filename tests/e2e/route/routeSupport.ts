@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { Backoffice } from '../../../backoffice/src/server.ts';
 
-import { ACCOUNTS } from '../../../backoffice/src/seed/seedIds.ts';
+import { ACCOUNTS, PLATES, ROUTES } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect } from '../support/fixtures.ts';
 import { signInAs } from '../support/signIn.ts';
 
@@ -154,4 +154,24 @@ export async function runSendingTick(
   await runTick(page);
   await expect.poll(() => backoffice.admin.positions(routeId).length).toBe(frames + 1);
   await expect.poll(() => logged(lines, 'Timer is ON')).toBeGreaterThan(restarts);
+}
+
+/**
+ * The driver's route in progress (the seeded one every tick reports from) opened at Bogotá, with its
+ * position channel open and the first position sent: what a test of a moving route starts from.
+ */
+export async function startStreamingRoute(
+  page: Page,
+  baseURL: string | undefined,
+  backoffice: Backoffice,
+  lines: readonly string[],
+): Promise<string> {
+  const routeId = ROUTES.allWorked;
+  await preparePlatform(page, baseURL, BOGOTA);
+  await openRoute(page, PLATES.allWorked);
+  await backoffice.admin.whenChannelOpen(routeId, 'realtime_location');
+  await runTick(page);
+  await fixArrived(page, BOGOTA);
+  await runSendingTick(page, backoffice, routeId, lines);
+  return routeId;
 }
