@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
 import { ObservableStore } from '../../providers/ObservableStore';
+import { inputWaited } from './inputTime';
 import type { RouteArgs, RouteName, RouteTable } from './Routes';
 
 /** What an entry of the stack is; decides how it is drawn over the entries below. */
@@ -27,6 +28,8 @@ export type StackEntry = {
   readonly staysOnTop: boolean;
   readonly content: ReactNode;
   readonly context: BuildContext;
+  /** How long the tap that opened it had waited by then (`inputWaited`); null when none did. */
+  readonly tapWaited: number | null;
 };
 
 /**
@@ -185,6 +188,7 @@ export class NavigatorState extends ObservableStore {
       staysOnTop: options.staysOnTop ?? false,
       content,
       context: this.contextFor(id),
+      tapWaited: inputWaited(),
     };
     this.stack = [...below, entry, ...above];
     const promise = new Promise<unknown>((resolve) => {

@@ -2,21 +2,34 @@ import { useEffect, useState } from 'react';
 
 import { FullScreenLoader } from '../widgets/FullScreenLoader';
 
-/** How long a tap's new entry may take before its cover shows; stack.css waits as long. */
-const COVER_DELAY_MS = 60;
+type Props = {
+  readonly name: string;
+  /** How long it stays out of sight once drawn (`coverDelay`): a wait that ends sooner shows nothing. */
+  readonly delay: number;
+  /** False for the one frame before a screen is drawn: no animation player is started for it. */
+  readonly withLoader: boolean;
+};
 
 /**
- * Stands for an entry whose code is still on its way: it takes the taps at once and, unless the
- * code comes within a moment, shows the progress cover's look over the screen below.
+ * Stands for an entry that cannot be drawn yet (its code on its way, or a tap's answer in the
+ * frame before its screen): it takes the taps at once and shows the progress cover's look over
+ * the screen below, once `delay` has passed.
  */
-export function PendingEntry({ name }: { readonly name: string }) {
+export function PendingEntry({ name, delay, withLoader }: Props) {
   const [isLate, setLate] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setLate(true), COVER_DELAY_MS);
+    if (!withLoader) return;
+    const timer = setTimeout(() => setLate(true), delay);
     return () => clearTimeout(timer);
-  }, []);
+  }, [withLoader, delay]);
+  // The wait is a compositor animation: it ends on time even while the page is busy.
+  const waits = delay > 0;
   return (
-    <div className="stack-layer stack-cover stack-pending" data-pending={name}>
+    <div
+      className={`stack-layer stack-cover stack-pending${waits ? ' stack-pending-wait' : ''}`}
+      style={waits ? { animationDuration: `${Math.round(delay)}ms` } : undefined}
+      data-pending={name}
+    >
       <div className="stack-barrier" aria-hidden="true" />
       <div className="stack-content" role="dialog" aria-modal="true" aria-label="Cargando">
         {/* The loader's player is fetched only for a wait that shows. */}

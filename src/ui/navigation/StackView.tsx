@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
 import {
+  useCallback,
   useEffect,
   useId,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 
 import { EntryContext } from './EntryContext';
+import { coverDelay, isLateTap } from './inputTime';
 import type { NavigatorState, StackEntry } from './NavigatorState';
+import { afterNextPaint } from './afterNextPaint';
 import { installBackAction } from './backAction';
 import { pendingLoad } from './lazyScreen';
 import { PendingEntry } from './PendingEntry';
@@ -23,33 +25,65 @@ type Props = { readonly navigator: NavigatorState };
  * Draws the stack: every screen stays mounted, only the topmost screen and what lies over it show.
  * An entry whose code is still on its way is drawn as a cover over the screen below, which stays
  * in view (inert) until the new one can be drawn; so is a tap's work before it opens anything
- * (`tapWait`), over the whole stack.
+ * (`tapWait`), over the whole stack. A screen opened by a late tap (a busy or slow phone) is a
+ * cover for its first frame, and drawn once that frame is painted: the tap is answered at once,
+ * not after the whole new screen is laid out.
  */
 export function StackView({ navigator }: Props) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => installBackAction(navigator), [navigator]);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const isTapWaiting = useSyncExternalStore(tapWait.subscribe, () => tapWait.isWaiting);
+  const tapCoverDelay = useSyncExternalStore(tapWait.subscribe, () => tapWait.coverDelay);
+  const isTapWaiting = tapCoverDelay !== null;
+  // Entries whose tap has had its answer in sight: a cover drawn for them, a frame painted.
+  const [answered, setAnswered] = useState<ReadonlySet<number>>(() => new Set());
+  const markAnswered = useCallback(
+    (ids: readonly number[]) =>
+      setAnswered((before) => new Set([...before, ...ids].filter((id) => navigator.isMounted(id)))),
+    [navigator],
+  );
 
   const entries = navigator.entries;
   const loads = entries.map((entry) => pendingLoad(entry.content));
+  const held = entries.map(
+    (entry, index) =>
+      !loads[index] &&
+      entry.kind === 'screen' &&
+      isLateTap(entry.tapWaited) &&
+      !answered.has(entry.id),
+  );
   let lastScreen = -1;
   entries.forEach((entry, index) => {
-    if (entry.kind === 'screen' && !loads[index]) lastScreen = index;
+    if (entry.kind === 'screen' && !loads[index] && !held[index]) lastScreen = index;
   });
+
+  const heldIds = entries.filter((_, index) => held[index]).map((entry) => entry.id);
+  const heldKey = heldIds.join(' ');
+  useEffect(() => {
+    if (heldKey === '') return;
+    const ids = heldKey.split(' ').map(Number);
+    return afterNextPaint(() => markAnswered(ids));
+  }, [heldKey, markAnswered]);
 
   useEffect(() => {
     entries.forEach((entry) => {
       // A code that cannot be fetched (no network) takes its entry away; the next open tries again.
-      pendingLoad(entry.content)?.then(redraw, () => navigator.remove(entry.id));
+      pendingLoad(entry.content)?.then(
+        () => markAnswered([entry.id]),
+        () => navigator.remove(entry.id),
+      );
     });
-  }, [entries, navigator]);
+  }, [entries, navigator, markAnswered]);
 
   return (
     <div className="stack">
       {entries.map((entry, index) =>
-        loads[index] ? (
-          <PendingEntry key={entry.id} name={entry.name} />
+        loads[index] || held[index] ? (
+          <PendingEntry
+            key={entry.id}
+            name={entry.name}
+            delay={held[index] ? 0 : coverDelay(entry.tapWaited)}
+            withLoader={!held[index]}
+          />
         ) : (
           <EntryView
             key={entry.id}
@@ -60,7 +94,7 @@ export function StackView({ navigator }: Props) {
           />
         ),
       )}
-      {isTapWaiting ? <PendingEntry name="tap" /> : null}
+      {isTapWaiting ? <PendingEntry name="tap" delay={tapCoverDelay} withLoader /> : null}
     </div>
   );
 }

@@ -1,16 +1,23 @@
 import { ObservableStore } from '../../providers/ObservableStore';
+import { coverDelay, inputWaited } from './inputTime';
 import type { NavigatorState } from './NavigatorState';
 
 /**
  * Taps whose work is under way while the stack still shows what it showed at the tap (a request
  * before anything opens). The stack covers itself for them (`PendingEntry`): at once for taps,
- * in sight only when the wait lasts.
+ * in sight only when the wait lasts (`coverDelay`, from the first of them).
  */
 export class TapWait extends ObservableStore {
   private waiting = 0;
+  private delay = 0;
 
   get isWaiting(): boolean {
     return this.waiting > 0;
+  }
+
+  /** While a tap waits, how long after it is drawn its cover shows; null while none waits. */
+  get coverDelay(): number | null {
+    return this.waiting > 0 ? this.delay : null;
   }
 
   /**
@@ -34,6 +41,7 @@ export class TapWait extends ObservableStore {
       this.waiting -= 1;
       this.notifyListeners();
     };
+    if (this.waiting === 0) this.delay = coverDelay(inputWaited());
     this.waiting += 1;
     this.notifyListeners();
     work.then(off, off);

@@ -1,0 +1,46 @@
+/** The user's own inputs: what a tap or a key press is dispatched as. */
+const INPUTS = new Set([
+  'click',
+  'keydown',
+  'keyup',
+  'mousedown',
+  'mouseup',
+  'pointerdown',
+  'pointerup',
+  'submit',
+  'touchend',
+  'touchstart',
+]);
+
+/**
+ * How long the user input being handled right now has waited: from the touch or key press (its
+ * event's time stamp) to now. Null outside the handling of one. A busy or slow phone handles a
+ * tap well after the finger lifted, and what answers it counts from then.
+ */
+export function inputWaited(): number | null {
+  if (typeof window === 'undefined') return null;
+  // The event being dispatched: the one record of a tap's time that every handler shares.
+  const event = window.event;
+  if (!event || !event.isTrusted || !INPUTS.has(event.type)) return null;
+  return Math.max(0, performance.now() - event.timeStamp);
+}
+
+/** A tap that waited longer than this (a busy or slow phone) is answered by a cover in its first frame. */
+const LATE_TAP_MS = 24;
+
+/** How long a tap answered promptly may wait for its work before its cover shows. */
+const COVER_DELAY_MS = 60;
+
+/** Whether a tap that had waited `waited` ms when handled is late (see `LATE_TAP_MS`). */
+export function isLateTap(waited: number | null): boolean {
+  return waited !== null && waited > LATE_TAP_MS;
+}
+
+/**
+ * How long after it is drawn the cover of a tap's wait shows: 60 ms from the touch, so that
+ * a wait a good network ends sooner shows nothing; at once for a late tap.
+ */
+export function coverDelay(waited: number | null): number {
+  if (waited === null) return COVER_DELAY_MS;
+  return isLateTap(waited) ? 0 : COVER_DELAY_MS - waited;
+}
