@@ -9,18 +9,28 @@ import { MyApp } from './MyApp';
 
 /** The outbox and what it sends, in chunks of their own: the first screen draws without them. */
 async function startAppOutbox(): Promise<void> {
-  const [{ deliverySent }, { deliverySteps }, { yardSteps }, { renewSession }, { startOutbox }] =
-    await Promise.all([
-      import('../controllers/deliveryOutbox'),
-      import('../controllers/deliverySteps'),
-      import('../controllers/yardSteps'),
-      import('../controllers/renewSession'),
-      import('../outbox/appOutbox'),
-    ]);
+  const [
+    { deliverySent },
+    { deliverySteps },
+    { yardSteps },
+    { yardSent },
+    { renewSession },
+    { startOutbox },
+  ] = await Promise.all([
+    import('../controllers/deliveryOutbox'),
+    import('../controllers/deliverySteps'),
+    import('../controllers/yardSteps'),
+    import('../controllers/yardSent'),
+    import('../controllers/renewSession'),
+    import('../outbox/appOutbox'),
+  ]);
   startOutbox({
     senders: { ...deliverySteps, ...yardSteps },
     renewToken: renewSession,
-    onSent: deliverySent,
+    onSent: (entry) => {
+      deliverySent(entry);
+      yardSent(entry).catch((error: unknown) => debugLog(`Error: ${failureText(error)}`));
+    },
   });
 }
 
