@@ -1,4 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { tileServerOf } from '../backoffice/src/appEnv.ts';
 import { ACCOUNTS, CLIENT_ID, TENANT } from '../backoffice/src/seed/seedIds.ts';
@@ -76,4 +79,39 @@ export function startBenchBackoffice(appOrigin: string, dataDir: string): Promis
     corsOrigins: [appOrigin],
     quiet: true,
   });
+}
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/** Builds the bench page of `bench/<name>/` (the app's own code, built apart) into `outDir`. */
+export function buildBenchPage(name: string, outDir: string): void {
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--config',
+      path.join(root, 'bench', name, 'vite.config.ts'),
+      '--logLevel',
+      'error',
+    ],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, VIALMO_BENCH_OUT_DIR: outDir } },
+  );
+}
+
+/**
+ * A bench page at `url` on the phone, with a DevTools session to slow its CPU and collect its
+ * garbage.
+ */
+export async function openBenchPage(
+  browser: Browser,
+  url: string,
+): Promise<{ readonly page: Page; readonly cdp: CDPSession }> {
+  const context = await browser.newContext(PHONE);
+  // The bench runs through tsx, which names functions with a helper the page lacks.
+  await context.addInitScript('window.__name = (f) => f;');
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  return { page, cdp };
 }

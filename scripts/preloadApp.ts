@@ -5,6 +5,13 @@ type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>;
 
 const APP_MODULE = /\/src\/ui\/startApp\.tsx$/;
 
+/**
+ * Asks V8 to compile every function of the file while it downloads, off the main thread: the
+ * start-up script and the app's chunk run nearly all of theirs before the first tap is answered,
+ * and compiling each one on its first call would hold the main thread instead.
+ */
+const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
 /** The app's chunk, which the start-up script imports, and every chunk it imports in turn. */
 function appChunks(bundle: Bundle, entry: Chunk): Chunk[] {
   const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
@@ -38,6 +45,17 @@ export function preloadApp(): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    outputOptions(options) {
+      const earlier = options.postBanner;
+      return {
+        ...options,
+        async postBanner(chunk) {
+          const banner = typeof earlier === 'function' ? await earlier(chunk) : (earlier ?? '');
+          const isFirstScreen = chunk.isEntry || APP_MODULE.test(chunk.facadeModuleId ?? '');
+          return isFirstScreen ? [COMPILE_ON_LOAD, banner].filter(Boolean).join('\n') : banner;
+        },
+      };
     },
     transformIndexHtml: {
       order: 'post',

@@ -4,36 +4,19 @@
  * 2. 40 prepared pictures of 2.6 MB for a yard moment (goal ≤ 2 s);
  * each with the longest main-thread task while it runs (goal ≤ 50 ms).
  */
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
 import { median } from '../median.ts';
-import { PHONE } from '../phonePage.ts';
+import { buildBenchPage, openBenchPage } from '../phonePage.ts';
 
 type Context = { readonly appDir: string; readonly chromiumPath: string | undefined };
 
-const root = path.resolve(import.meta.dirname, '../..');
 const MB = 1024 * 1024;
 const CLOSING_RUNS = 7;
 const PICTURE_RUNS = 3;
-
-function buildPage(outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--config',
-      path.join(root, 'bench/outbox/vite.config.ts'),
-      '--logLevel',
-      'error',
-    ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, VIALMO_BENCH_OUT_DIR: outDir } },
-  );
-}
 
 /** Runs `work` in the page while watching for long tasks; gives its time and the longest task. */
 async function watched(page: Page, work: 'keepClosing' | 'keepPictures') {
@@ -64,16 +47,11 @@ function lines(title: string, goal: string, runs: { ms: number; longest: number 
 
 export async function run(context: Context): Promise<string[]> {
   const pageDir = path.join(context.appDir, 'bench-outbox');
-  buildPage(pageDir);
+  buildBenchPage('outbox', pageDir);
   const server = await serveStatic(context.appDir, { compress: false });
   const browser = await chromium.launch({ executablePath: context.chromiumPath });
   try {
-    const browserContext = await browser.newContext(PHONE);
-    // The bench runs through tsx, which names functions with a helper the page lacks.
-    await browserContext.addInitScript('window.__name = (f) => f;');
-    const page = await browserContext.newPage();
-    const cdp = await browserContext.newCDPSession(page);
-    await page.goto(`${server.origin}/bench-outbox/index.html`);
+    const { page, cdp } = await openBenchPage(browser, `${server.origin}/bench-outbox/index.html`);
     await page.waitForFunction(() => window.outboxBench !== undefined);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 

@@ -6,7 +6,6 @@
  *    thumbnail and all 40 are on screen, until all 40 are re-encoded and ready to upload, and the
  *    page's JS heap growth (goal ≤ 150 MB).
  */
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -18,11 +17,10 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
 import { atMost, type FigureResult, type GoalRow, reported } from '../goals.ts';
 import { median } from '../median.ts';
-import { PHONE } from '../phonePage.ts';
+import { buildBenchPage, openBenchPage } from '../phonePage.ts';
 
 type Context = { readonly appDir: string; readonly chromiumPath: string | undefined };
 
-const root = path.resolve(import.meta.dirname, '../..');
 const ZIP_PICTURES = 40;
 const ZIP_PICTURE_BYTES = 2 * 1024 * 1024;
 const UNZIP_RUNS = 3;
@@ -31,21 +29,6 @@ const FIRST_THUMBNAIL_GOAL_MS = 500;
 const ALL_THUMBNAILS_GOAL_MS = 2500;
 const HEAP_GOAL_MB = 150;
 const MB = 1024 * 1024;
-
-function buildPage(outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--config',
-      path.join(root, 'bench/pictures/vite.config.ts'),
-      '--logLevel',
-      'error',
-    ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, VIALMO_BENCH_OUT_DIR: outDir } },
-  );
-}
 
 /** A zip like the back office's: already-compressed pictures stored as they are. */
 function pictureZip(): Uint8Array {
@@ -271,18 +254,16 @@ async function chooseLines(
 
 export async function run(context: Context): Promise<FigureResult> {
   const pageDir = path.join(context.appDir, 'bench-pictures');
-  buildPage(pageDir);
+  buildBenchPage('pictures', pageDir);
   writeFileSync(path.join(pageDir, 'bench-pictures.zip'), pictureZip());
   const folder = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-pictures-'));
   const server = await serveStatic(context.appDir, { compress: false });
   const browser = await chromium.launch({ executablePath: context.chromiumPath });
   try {
-    const browserContext = await browser.newContext(PHONE);
-    // The bench runs through tsx, which names functions with a helper the page lacks.
-    await browserContext.addInitScript('window.__name = (f) => f;');
-    const page = await browserContext.newPage();
-    const cdp = await browserContext.newCDPSession(page);
-    await page.goto(`${server.origin}/bench-pictures/index.html`);
+    const { page, cdp } = await openBenchPage(
+      browser,
+      `${server.origin}/bench-pictures/index.html`,
+    );
     await page.locator('[data-entry="UploadImageForm"]').waitFor();
     page.on('crash', () => console.error('pictures bench: the page crashed'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

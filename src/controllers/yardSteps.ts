@@ -3,7 +3,7 @@ import { RegistreRouteModel } from '../models/RegistreRouteModel';
 import type { CheckOutcome, JsonArg } from '../outbox/outboxEntry';
 import type { PictureFile, ResolvedArg, ResolvedArgs, StepSender } from '../outbox/outboxSender';
 import { depositOperations } from './operations/depositOperations';
-import { attempt } from './operations/run';
+import { attempt, type Outcome } from './operations/run';
 import { yardOperations } from './operations/yardOperations';
 import { checkOutcome, stepOutcome } from './outboxOutcome';
 
@@ -18,6 +18,10 @@ const text = (value: ResolvedArg | undefined) => (typeof value === 'string' ? va
 const count = (value: ResolvedArg | undefined) => (typeof value === 'number' ? value : 0);
 const lastId = (records: readonly { readonly id?: string }[] | false | undefined): JsonArg =>
   (Array.isArray(records) ? records.at(-1)?.id : undefined) ?? null;
+
+/** What a read before sending again found: the id of the record already made, or none. */
+const recordedAs = (id: JsonArg | undefined): CheckOutcome =>
+  id === undefined ? { kind: 'absent' } : { kind: 'applied', result: id };
 
 /** The deposit's routes of one kind as the back office lists them now. */
 async function routesOf(
@@ -44,46 +48,75 @@ async function processSteps(
 const hasPictures = (urls: readonly string[], args: ResolvedArgs) =>
   urls.length >= count(args.before) + ((args.images ?? []) as readonly PictureFile[]).length;
 
+/** A write that creates a record: sent as kept, its record's id handed on, looked up before it goes again. */
+type Recording<Value> = {
+  /** The operation sent with what was kept. */
+  readonly request: (kept: ResolvedArgs) => Promise<Outcome<Value>>;
+  /** What the steps after it are handed: the id of what it created. */
+  readonly passes: (value: Value, kept: ResolvedArgs) => JsonArg;
+  /** Whether the back office holds it already, and under which id. */
+  readonly recorded: (kept: ResolvedArgs) => Promise<CheckOutcome>;
+};
+
+function recording<Value>(step: Recording<Value>): StepSender {
+  return {
+    send: async (kept) =>
+      stepOutcome(await step.request(kept), (value) => step.passes(value, kept)),
+    check: step.recorded,
+  };
+}
+
 /** How the outbox sends the yard's waiting writes, and checks each before it goes again. */
 export const yardSteps: Readonly<Record<string, StepSender>> = {
-  createLogisticMoments: {
-    send: async (args) =>
-      stepOutcome(
-        await attempt(undefined, yardOperations.createLogisticMoments, [
-          text(args.idRuta),
-          typeof args.observation === 'string' ? args.observation : null,
-          count(args.estado),
-        ]),
-        lastId,
-      ),
+  createLogisticMoments: recording({
+    request: (kept) =>
+      attempt(undefined, yardOperations.createLogisticMoments, [
+        text(kept.idRuta),
+        typeof kept.observation === 'string' ? kept.observation : null,
+        count(kept.estado),
+      ]),
+    passes: lastId,
     // A moment already recorded (the route shows its step) is not recorded again.
-    check: (args) =>
-      routesOf('getRoutesList', text(args.depositId), (routes) => {
-        const route = routes.find((candidate) => candidate.id_ruta === text(args.idRuta));
-        const moment = route?.momentos_logisticos.find((m) => m.estado === count(args.estado));
-        return moment ? { kind: 'applied', result: moment.id ?? null } : { kind: 'absent' };
+    recorded: (kept) =>
+      routesOf('getRoutesList', text(kept.depositId), (routes) => {
+        const route = routes.find((candidate) => candidate.id_ruta === text(kept.idRuta));
+        const moment = route?.momentos_logisticos.find((m) => m.estado === count(kept.estado));
+        return recordedAs(moment ? (moment.id ?? null) : undefined);
       }),
-  },
-  putDetailExt: {
-    send: async (args) =>
-      stepOutcome(
-        await attempt(undefined, yardOperations.putDetailExt, [
-          text(args.id),
-          text(args.observation),
-          count(args.estado),
-          text(args.remision),
-          text(args.muelle),
-        ]),
-        // The novelty recorded takes the step's pictures; without one, the process does.
-        (novelties) => lastId(novelties) ?? text(args.id),
-      ),
+  }),
+  putDetailExt: recording({
+    request: (kept) =>
+      attempt(undefined, yardOperations.putDetailExt, [
+        text(kept.id),
+        text(kept.observation),
+        count(kept.estado),
+        text(kept.remision),
+        text(kept.muelle),
+      ]),
+    // The novelty recorded takes the step's pictures; without one, the process does.
+    passes: (novelties, kept) => lastId(novelties) ?? text(kept.id),
     // An external step already advanced is not advanced again.
-    check: (args) =>
-      processSteps(text(args.id), (steps) => {
-        const step = steps.filter((s) => s.estado === count(args.estado)).at(-1);
-        return step ? { kind: 'applied', result: step.id ?? text(args.id) } : { kind: 'absent' };
+    recorded: (kept) =>
+      processSteps(text(kept.id), (steps) => {
+        const step = steps.filter((s) => s.estado === count(kept.estado)).at(-1);
+        return recordedAs(step ? (step.id ?? text(kept.id)) : undefined);
       }),
-  },
+  }),
+  externalCreate: recording({
+    request: (kept) => attempt(undefined, yardOperations.externalCreate, [registration(kept)]),
+    passes: (id) => id,
+    // A vehicle already listed today with the same plate and process type is not created again.
+    recorded: (kept) =>
+      routesOf('getRoutesListExt', text(kept.idDeposito), (routes) => {
+        const plate = text(kept.placaVehiculo).trim().toUpperCase();
+        const route = routes.find(
+          (candidate) =>
+            (candidate.placa_vehiculo ?? '').trim().toUpperCase() === plate &&
+            candidate.tipo_proceso === count(kept.tipoProceso),
+        );
+        return recordedAs(route ? (route.id_proceso_externo ?? null) : undefined);
+      }),
+  }),
   uploadImage: {
     send: async (args) =>
       stepOutcome(
@@ -122,26 +155,6 @@ export const yardSteps: Readonly<Record<string, StepSender>> = {
           count(args.processType),
         ]),
       ),
-  },
-  externalCreate: {
-    send: async (args) =>
-      stepOutcome(
-        await attempt(undefined, yardOperations.externalCreate, [registration(args)]),
-        (id) => id,
-      ),
-    // A vehicle already listed today with the same plate and process type is not created again.
-    check: (args) =>
-      routesOf('getRoutesListExt', text(args.idDeposito), (routes) => {
-        const plate = text(args.placaVehiculo).trim().toUpperCase();
-        const route = routes.find(
-          (candidate) =>
-            (candidate.placa_vehiculo ?? '').trim().toUpperCase() === plate &&
-            candidate.tipo_proceso === count(args.tipoProceso),
-        );
-        return route
-          ? { kind: 'applied', result: route.id_proceso_externo ?? null }
-          : { kind: 'absent' };
-      }),
   },
 };
 

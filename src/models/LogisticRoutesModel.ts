@@ -42,13 +42,23 @@ abstract class RecordedMoment {
 
   /** A copy of the record that shows these picture addresses. */
   withImageUrls(imagenUrls: readonly string[]): this {
+    return this.copy({ imagenUrls });
+  }
+
+  /** A copy of the record under the id the back office gave it. */
+  withId(id: string): this {
+    return this.copy({ id });
+  }
+
+  private copy(changes: MomentFields): this {
     const Kind = this.constructor as new (fields: MomentFields) => this;
     return new Kind({
       id: this.id,
-      imagenUrls,
+      imagenUrls: this.imagenUrls,
       estado: this.estado,
       observaciones: this.observaciones,
       fechaCreacion: this.fechaCreacion,
+      ...changes,
     });
   }
 }

@@ -2,13 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 
 import { ACCOUNTS } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { chooseFiles, isJpeg, multipartParts, pngPicture } from '../support/pictures.ts';
+import { isJpeg, multipartParts, pngPicture } from '../support/pictures.ts';
 import {
   bodies,
+  chooseMomentPictures,
   form,
   marker,
   openCard,
   openDetail,
+  pickPictures,
   registrar,
   stepCard,
 } from '../operator/detailPages.ts';
@@ -16,16 +18,7 @@ import { openRouteList, top } from '../operator/operatorPages.ts';
 import { reloadAndSignIn, watchStorage } from './support.ts';
 
 const thumbnails = (screen: Locator) => screen.getByTestId('picture-thumbnail');
-
-async function pickPictures(page: Page, names: readonly string[], list: string) {
-  const screen = top(page, list);
-  await chooseFiles(
-    page,
-    () => screen.getByRole('button', { name: 'Agregar imágenes' }).click(),
-    names.map((name, i) => pngPicture(name, i + 7)),
-  );
-  await expect(thumbnails(screen).locator('img')).toHaveCount(names.length);
-}
+const pictures = (names: readonly string[]) => names.map((name, i) => pngPicture(name, i + 7));
 
 /** After the sign-in that led back to the Bogotá list: the form of a route's step. */
 async function formAgain(page: Page, plate: string, step: number): Promise<Locator> {
@@ -48,10 +41,8 @@ test('a moment form reloaded with text and pictures comes back on the same route
   await marker(page, 1).click();
   await registrar(page).click();
   await form(page).getByLabel('Observaciones').fill('Llegó con la carpa rota');
-  await form(page).getByRole('button', { name: 'Agregar fotografías' }).click();
-  await top(page, 'OpcionImageView').getByRole('button', { name: 'Cargar imagen' }).click();
   // Reloaded on the picture screen, before its "Guardar".
-  await pickPictures(page, ['llegada.png', 'placa.png'], 'UploadImageState');
+  await chooseMomentPictures(page, pictures(['llegada.png', 'placa.png']), { isSaved: false });
 
   await reloadAndSignIn(page, ACCOUNTS.operator.correo);
   const restored = await formAgain(page, 'SNT412', 1);
@@ -116,7 +107,7 @@ test('a registration form reloaded with its texts, type and pictures comes back 
   await registration.getByRole('textbox', { name: 'Observaciones' }).fill('Sin sellos');
   await registration.getByRole('button', { name: 'Agregar fotografías' }).click();
   await top(page, 'RegistrationImageSheet').getByRole('button', { name: 'Cargar imagen' }).click();
-  await pickPictures(page, ['frente.png', 'placa.png'], 'UploadImageForm');
+  await pickPictures(page, 'UploadImageForm', pictures(['frente.png', 'placa.png']));
   await top(page, 'UploadImageForm').getByRole('button', { name: 'Guardar' }).click();
 
   await reloadAndSignIn(page, ACCOUNTS.operator.correo);
@@ -152,7 +143,7 @@ test('pictures being added to a recorded moment come back after a reload and are
   await openDetail(page, 'WPQ318');
   await stepCard(page, 1).getByRole('button', { name: 'Agregar imagen' }).click();
   await top(page, 'ImageOptions').getByRole('button', { name: 'Cargar imagen' }).click();
-  await pickPictures(page, ['extra-1.png', 'extra-2.png'], 'AddImageState');
+  await pickPictures(page, 'AddImageState', pictures(['extra-1.png', 'extra-2.png']));
 
   await reloadAndSignIn(page, ACCOUNTS.operator.correo);
   await expect(top(page, 'DepositRouteView').getByTestId('CardDepositRoute').first()).toBeVisible();

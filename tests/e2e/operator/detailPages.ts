@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { Backoffice } from '../../../backoffice/src/server.ts';
 import { expect } from '../support/fixtures.ts';
+import { chooseFiles, type FilePayload } from '../support/pictures.ts';
 import { cards, openRouteList, top } from './operatorPages.ts';
 
 export const STEPS = [
@@ -44,6 +45,39 @@ export async function openCard(page: Page, plate: string): Promise<void> {
     })
     .click();
   await expect(detail(page)).toBeVisible();
+}
+
+/** On the open picture screen `entry`: these pictures chosen in the gallery, drawn as thumbnails. */
+export async function pickPictures(
+  page: Page,
+  entry: string,
+  pictures: readonly FilePayload[],
+): Promise<Locator> {
+  const screen = top(page, entry);
+  await chooseFiles(
+    page,
+    () => screen.getByRole('button', { name: 'Agregar imágenes' }).click(),
+    pictures,
+  );
+  await expect(screen.getByTestId('picture-thumbnail').locator('img')).toHaveCount(pictures.length);
+  return screen;
+}
+
+/**
+ * On the open moment form: through the picture source screen, these pictures chosen in the
+ * gallery and, unless `isSaved` is false, saved for the moment ("Guardar", back on the form).
+ */
+export async function chooseMomentPictures(
+  page: Page,
+  pictures: readonly FilePayload[],
+  { isSaved = true } = {},
+): Promise<void> {
+  await form(page).getByRole('button', { name: 'Agregar fotografías' }).click();
+  await top(page, 'OpcionImageView').getByRole('button', { name: 'Cargar imagen' }).click();
+  const screen = await pickPictures(page, 'UploadImageState', pictures);
+  if (!isSaved) return;
+  await screen.getByRole('button', { name: 'Guardar' }).click();
+  await expect(form(page).getByRole('button', { name: 'Ver Fotografias' })).toBeEnabled();
 }
 
 /** The bodies the back office received for an endpoint, as text, in order. */

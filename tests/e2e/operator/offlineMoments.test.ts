@@ -1,11 +1,21 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { RecordedRequest } from '../../../backoffice/src/routes/testHooks.ts';
 import type { Backoffice } from '../../../backoffice/src/server.ts';
 import { seedMomentId, YARD } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { chooseFiles, multipartParts, pngPicture } from '../support/pictures.ts';
-import { detail, form, marker, openCard, openDetail, registrar, stepCard } from './detailPages.ts';
+import { multipartParts, pngPicture } from '../support/pictures.ts';
+import {
+  chooseMomentPictures,
+  detail,
+  form,
+  marker,
+  openCard,
+  openDetail,
+  pickPictures,
+  registrar,
+  stepCard,
+} from './detailPages.ts';
 import { openRouteList, top } from './operatorPages.ts';
 
 const SAVED =
@@ -17,17 +27,28 @@ const FOUR = ['uno.png', 'dos.png', 'tres.png', 'cuatro.png'].map((name, i) =>
 /** On the open form: an observation, then pictures chosen in the gallery. */
 async function fillForm(page: Page, text: string, pictures = FOUR): Promise<void> {
   await form(page).getByRole('textbox', { name: 'Observaciones' }).fill(text);
-  await form(page).getByRole('button', { name: 'Agregar fotografías' }).click();
-  await top(page, 'OpcionImageView').getByRole('button', { name: 'Cargar imagen' }).click();
-  const screen = top(page, 'UploadImageState');
-  await chooseFiles(
-    page,
-    () => screen.getByRole('button', { name: 'Agregar imágenes' }).click(),
-    pictures,
-  );
-  await expect(screen.getByTestId('picture-thumbnail')).toHaveCount(pictures.length);
-  await screen.getByRole('button', { name: 'Guardar' }).click();
-  await expect(form(page).getByRole('button', { name: 'Ver Fotografias' })).toBeEnabled();
+  await chooseMomentPictures(page, pictures);
+}
+
+/** The registration of an unplanned vehicle at Medellín, filled in with two pictures. */
+async function fillRegistration(page: Page): Promise<Locator> {
+  const list = await openRouteList(page, 'medellin');
+  await list.getByRole('button', { name: 'Registrar ruta externa' }).click();
+  const registration = top(page, 'RegistrationFormView');
+  await registration.getByLabel('Tipo de proceso').selectOption({ label: 'Terrestre' });
+  await registration
+    .getByLabel('Placa del vehiculo *', { exact: true })
+    .pressSequentially('OFF305');
+  await registration.getByLabel('Numero del contenedor *', { exact: true }).fill('ZYX987654');
+  await registration.getByLabel('Nombre del conductor *', { exact: true }).fill('María Peña');
+  await registration
+    .getByLabel('Numero de identificacion del conductor *', { exact: true })
+    .fill('1234567');
+  await registration.getByRole('button', { name: 'Agregar fotografías' }).click();
+  await top(page, 'RegistrationImageSheet').getByRole('button', { name: 'Cargar imagen' }).click();
+  const pictures = await pickPictures(page, 'UploadImageForm', FOUR.slice(0, 2));
+  await pictures.getByRole('button', { name: 'Guardar' }).click();
+  return registration;
 }
 
 /** The operator is told the record waits on the phone; the form is gone. */
@@ -178,6 +199,122 @@ test.describe('a yard moment kept on the phone, sent later', () => {
   });
 });
 
+const sentWhileOpen = [
+  {
+    kind: 'national',
+    plate: 'TZK905',
+    step: 3,
+    upload: 'uploadImage',
+    // To the moment the record created, read back from the back office.
+    target: async (backoffice: Backoffice, upload: RecordedRequest) => {
+      const stored = await lastMoment(backoffice, YARD.bogota.national[2]);
+      expect(stored.estado).toBe(3);
+      expect(upload.url).toBe(`/yms/logistic-moments/upload-image/${stored.id}/`);
+    },
+  },
+  {
+    kind: 'external',
+    plate: 'MZN203',
+    step: 2,
+    upload: 'postImageExt',
+    // To the process at the step, as pictures added to an external step go.
+    target: (_backoffice: Backoffice, upload: RecordedRequest) => {
+      const added = new URL(upload.url, 'http://x');
+      expect(added.searchParams.get('status')).toBe('2');
+      expect(added.searchParams.get('id_external_management')).toBe(YARD.bogota.external[1]);
+      return Promise.resolve();
+    },
+  },
+] as const;
+
+/** External writes whose answer is lost after the back office stored them. */
+const lostAnswers = [
+  {
+    what: 'an external step',
+    endpoint: 'putDetailExt',
+    status: '2',
+    compose: async (page: Page) => {
+      await openDetail(page, 'MZN203');
+      await marker(page, 2).click();
+      await registrar(page).click();
+      await fillForm(page, 'Una sola vez', FOUR.slice(0, 2));
+      await form(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+    },
+  },
+  {
+    what: 'a registration',
+    endpoint: 'externalCreate',
+    status: '1',
+    compose: async (page: Page) => {
+      const registration = await fillRegistration(page);
+      await registration.getByRole('button', { name: 'Registrar', exact: true }).click();
+    },
+  },
+] as const;
+
+test.describe('an external write stored just before the connection dropped', () => {
+  for (const { what, endpoint, status, compose } of lostAnswers) {
+    test(`${what} is not made twice; its pictures go once`, async ({ page, backoffice }) => {
+      backoffice.admin.dropAnswerNext(endpoint);
+      await compose(page);
+      await expectKeptOnPhone(page);
+
+      await expect
+        .poll(() => backoffice.admin.requests('postImageExt').length, { timeout: 15_000 })
+        .toBe(1);
+      expect(backoffice.admin.requests(endpoint)).toHaveLength(1);
+      const [upload] = backoffice.admin.requests('postImageExt');
+      const query = new URL(upload!.url, 'http://x').searchParams;
+      expect(query.get('status')).toBe(status);
+      expect(query.get('id_external_management')).toMatch(/\S/);
+      expect(multipartParts(upload!).map((p) => p.filename)).toEqual(['uno.png', 'dos.png']);
+    });
+  }
+});
+
+test.describe('a yard moment sent while its route stays open', () => {
+  for (const { kind, plate, step, upload, target } of sentWhileOpen) {
+    test(`${kind}: it shows as recorded, "Ver" shows its pictures and "Agregar imagen" adds to it`, async ({
+      page,
+      context,
+      backoffice,
+    }) => {
+      await openDetail(page, plate);
+      await marker(page, step).click();
+      await registrar(page).click();
+      await fillForm(page, 'Enviado en pantalla', FOUR.slice(0, 2));
+      await context.setOffline(true);
+      await form(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+      await expectKeptOnPhone(page);
+      const card = stepCard(page, step);
+      await expect(card).toContainText('Pendiente de envío');
+      // A national moment has no id until the back office gives it one: nothing to add to yet.
+      if (kind === 'national') {
+        await expect(card.getByRole('button', { name: 'Agregar imagen' })).toHaveCount(0);
+      }
+
+      await context.setOffline(false);
+      await expect(card).not.toContainText('Pendiente de envío', { timeout: 15_000 });
+      await expect(card.getByText('Fotos agregadas: 2', { exact: true })).toBeVisible();
+      await card.getByRole('button', { name: 'Ver', exact: true }).click();
+      const viewer = top(page, 'ImageStateView');
+      await expect(viewer.getByTestId('picture-thumbnail').locator('img')).toHaveCount(2);
+      await viewer.getByRole('button', { name: 'Volver' }).click();
+
+      await card.getByRole('button', { name: 'Agregar imagen' }).click();
+      await top(page, 'ImageOptions').getByRole('button', { name: 'Cargar imagen' }).click();
+      const screen = await pickPictures(page, 'AddImageState', FOUR.slice(2, 3));
+      await screen.getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.locator('[data-entry="AddImageState"]')).toHaveCount(0);
+      const uploads = backoffice.admin.requests(upload);
+      expect(uploads).toHaveLength(2);
+      expect(multipartParts(uploads[1]!).map((p) => p.filename)).toEqual(['tres.png']);
+      await target(backoffice, uploads[1]!);
+      await expect(card.getByText('Fotos agregadas: 3', { exact: true })).toBeVisible();
+    });
+  }
+});
+
 test.describe('other yard writes saved without a network', () => {
   test('an external step 3 keeps its numbers, says the connection, never "duplicado", and goes once', async ({
     page,
@@ -217,13 +354,7 @@ test.describe('other yard writes saved without a network', () => {
     await openDetail(page, 'UFR227');
     await stepCard(page, 3).getByRole('button', { name: 'Agregar imagen' }).click();
     await top(page, 'ImageOptions').getByRole('button', { name: 'Cargar imagen' }).click();
-    const screen = top(page, 'AddImageState');
-    await chooseFiles(
-      page,
-      () => screen.getByRole('button', { name: 'Agregar imágenes' }).click(),
-      FOUR.slice(0, 2),
-    );
-    await expect(screen.getByTestId('picture-thumbnail')).toHaveCount(2);
+    const screen = await pickPictures(page, 'AddImageState', FOUR.slice(0, 2));
     await context.setOffline(true);
     await screen.getByRole('button', { name: 'Guardar' }).click();
     const dialog = page.locator('[data-entry="dialogSavedOffline"]');
@@ -246,30 +377,8 @@ test.describe('other yard writes saved without a network', () => {
     context,
     backoffice,
   }) => {
-    const list = await openRouteList(page, 'medellin');
-    await list.getByRole('button', { name: 'Registrar ruta externa' }).click();
-    const registration = top(page, 'RegistrationFormView');
-    await registration.getByLabel('Tipo de proceso').selectOption({ label: 'Terrestre' });
-    await registration
-      .getByLabel('Placa del vehiculo *', { exact: true })
-      .pressSequentially('OFF305');
-    await registration.getByLabel('Numero del contenedor *', { exact: true }).fill('ZYX987654');
-    await registration.getByLabel('Nombre del conductor *', { exact: true }).fill('María Peña');
-    await registration
-      .getByLabel('Numero de identificacion del conductor *', { exact: true })
-      .fill('1234567');
-    await registration.getByRole('button', { name: 'Agregar fotografías' }).click();
-    await top(page, 'RegistrationImageSheet')
-      .getByRole('button', { name: 'Cargar imagen' })
-      .click();
-    const pictures = top(page, 'UploadImageForm');
-    await chooseFiles(
-      page,
-      () => pictures.getByRole('button', { name: 'Agregar imágenes' }).click(),
-      FOUR.slice(0, 2),
-    );
-    await expect(pictures.getByTestId('picture-thumbnail')).toHaveCount(2);
-    await pictures.getByRole('button', { name: 'Guardar' }).click();
+    const registration = await fillRegistration(page);
+    const list = top(page, 'DepositRouteView');
     await context.setOffline(true);
     await registration.getByRole('button', { name: 'Registrar', exact: true }).click();
     await expectKeptOnPhone(page);

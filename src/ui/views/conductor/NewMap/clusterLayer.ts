@@ -1,6 +1,8 @@
 import L from 'leaflet';
-import Supercluster from 'supercluster';
+import type Supercluster from 'supercluster';
 
+import { afterPaint } from './afterPaint';
+import { clusterIndex, type Leaf } from './clusterIndex';
 import { convexHull } from './convexHull';
 import type { LatLng, MapMarker } from './mapMarkers';
 import { markerElements } from './markerElements';
@@ -8,13 +10,17 @@ import { spreadOffsets } from './spreadOffsets';
 
 /** A tap on a cluster zooms in no further than this; past it the markers are spread instead. */
 const CLUSTER_MAX_ZOOM = 17;
-const CLUSTER_RADIUS_PX = 20;
 const CLUSTER_PADDING_PX = 50;
 /**
- * Markers are drawn for the view, then for a margin around it (a share of the view's size on each
- * side), so that a short pan finds them.
+ * Markers are drawn for the view, then, once the view is painted, for a margin around it (a share
+ * of the view's size on each side), so that a short pan finds them.
  */
 const VIEW_MARGIN = 0.25;
+/**
+ * At most this many markers and clusters are added to the page for one frame: a frame that lays
+ * out and paints hundreds at once keeps a slow phone from answering for a long while.
+ */
+const SLICE_SIZE = 100;
 /** How long the outline of a spread cluster stays once its markers stand apart. */
 const SPREAD_OUTLINE_MS = 300;
 /** Spread markers stand above every other marker. */
@@ -27,8 +33,6 @@ const OUTLINE: L.PolylineOptions = {
   interactive: false,
 };
 const LEG: L.PolylineOptions = { color: '#222222', weight: 1.5, opacity: 0.5, interactive: false };
-
-type Leaf = { readonly index: number };
 
 /** A marker or cluster on the map: its element, where it stands, and where it was put. */
 type Drawn = {
@@ -44,6 +48,21 @@ type Spread = {
   readonly drawn: readonly Drawn[];
   readonly legs: readonly L.Polyline[];
 };
+
+type Feature = ReturnType<Supercluster<Leaf>['getClusters']>[number];
+type MissingFeature = {
+  readonly key: string;
+  readonly feature: Feature;
+  readonly distance: number;
+};
+
+/** What is drawn for a feature, by key: "p" and the marker's index, or "c" and the cluster id. */
+function keyOf(feature: Feature): string {
+  const props = feature.properties;
+  return 'cluster' in props && props.cluster === true
+    ? `c${props.cluster_id}`
+    : `p${(props as Leaf).index}`;
+}
 
 /** Leaflet's own reckoning of where a place will stand once a zoom under way has ended. */
 type ZoomingMap = L.Map & {
@@ -63,38 +82,28 @@ export class ClusterLayer {
   private readonly markers: readonly MapMarker[];
   private readonly elements = markerElements();
   private readonly index: Supercluster<Leaf>;
-  /** What is on the map now, by key: "p" and the marker's index, or "c" and the cluster id. */
-  private shown = new Map<string, Drawn>();
+  /** What is on the map now, by key (see `keyOf`). */
+  private readonly shown = new Map<string, Drawn>();
   private spread: Spread | null = null;
   private outline: L.Polygon | null = null;
   private outlineTimer: ReturnType<typeof setTimeout> | undefined;
   private drawnAt: { zoom: number; origin: L.Point } | null = null;
-  private marginTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Stops the slices still to be added. */
+  private cancelPending: () => void = () => {};
+  private whenViewDrawn: (() => void) | null = null;
 
   constructor(map: L.Map, markers: readonly MapMarker[]) {
     this.map = map;
     this.markers = markers;
-    this.index = new Supercluster<Leaf>({
-      radius: CLUSTER_RADIUS_PX,
-      // Leaflet's tiles are 256 pixels wide: the radius is then in the screen's pixels.
-      extent: 256,
-      minZoom: 0,
-      // Clustered at every zoom the map allows; markers no zoom separates stay one cluster.
-      maxZoom: map.getMaxZoom(),
-    }).load(
-      markers.map((marker, index) => ({
-        type: 'Feature' as const,
-        geometry: {
-          type: 'Point' as const,
-          coordinates: [marker.position.lng, marker.position.lat],
-        },
-        properties: { index },
-      })),
-    );
+    this.index = clusterIndex(markers, map.getMaxZoom());
   }
 
-  /** Draws the markers of the view and follows the map from now on. */
-  start(): void {
+  /**
+   * Draws the markers of the view and follows the map from now on; `whenViewDrawn` is called once
+   * every marker of the first view is in the page.
+   */
+  start(whenViewDrawn: () => void): void {
+    this.whenViewDrawn = whenViewDrawn;
     this.map.on('moveend', this.draw);
     this.map.on('zoomanim', this.followZoom);
     this.map.on('zoomstart click', this.closeSpread);
@@ -102,7 +111,7 @@ export class ClusterLayer {
   }
 
   remove(): void {
-    clearTimeout(this.marginTimer);
+    this.cancelPending();
     this.map.off('moveend', this.draw);
     this.map.off('zoomanim', this.followZoom);
     this.map.off('zoomstart click', this.closeSpread);
@@ -113,18 +122,28 @@ export class ClusterLayer {
   }
 
   /**
-   * Brings the markers on the map in line with the view at once, and with the margin around it
-   * in a task of its own: the view's markers are painted without waiting for the others.
+   * Brings the markers on the map in line with the view, and then with the margin around it
+   * once the view is painted: the view's markers never wait for those out of sight.
    */
   private readonly draw = (): void => {
-    clearTimeout(this.marginTimer);
+    this.cancelPending();
     // After a zoom every cluster changes: what the last zoom drew goes at once.
-    this.drawWithin(0, this.drawnAt?.zoom !== this.map.getZoom());
-    this.marginTimer = setTimeout(() => this.drawWithin(VIEW_MARGIN, true), 0);
+    const missing = this.bringInLine(0, this.drawnAt?.zoom !== this.map.getZoom());
+    this.addInSlices(missing, false, () => {
+      this.whenViewDrawn?.();
+      this.whenViewDrawn = null;
+      this.cancelPending = afterPaint(() => {
+        this.addInSlices(this.bringInLine(VIEW_MARGIN, true), true, () => {});
+      }, true);
+    });
   };
 
-  /** Adds what lies within the margin and is not drawn yet; when pruning, drops what lies beyond. */
-  private drawWithin(margin: number, isPruning: boolean): void {
+  /**
+   * Places again what is drawn when the map's origin or zoom has changed and, when pruning, drops
+   * what lies beyond the margin; gives what lies within it and is not drawn yet, the nearest
+   * the view's centre first.
+   */
+  private bringInLine(margin: number, isPruning: boolean): MissingFeature[] {
     const map = this.map;
     const zoom = Math.round(map.getZoom());
     const bounds = map.getBounds().pad(margin);
@@ -143,33 +162,65 @@ export class ClusterLayer {
     }
     this.drawnAt = { zoom: map.getZoom(), origin };
 
-    const wanted = new Map<string, Drawn>();
-    const added = document.createDocumentFragment();
+    const centre = map.getCenter();
+    // Distances on the screen, near enough: a degree of longitude narrows with the latitude.
+    const narrowing = Math.cos((centre.lat * Math.PI) / 180);
+    const wanted = new Set<string>();
+    const missing: MissingFeature[] = [];
     for (const feature of features) {
-      const props = feature.properties;
-      const isCluster = 'cluster' in props && props.cluster === true;
-      const key = isCluster ? `c${props.cluster_id}` : `p${(props as Leaf).index}`;
-      const kept = this.shown.get(key);
-      if (kept) {
-        wanted.set(key, kept);
-        continue;
-      }
+      const key = keyOf(feature);
+      wanted.add(key);
+      if (this.shown.has(key)) continue;
       const [lng = 0, lat = 0] = feature.geometry.coordinates;
-      const drawn = isCluster
-        ? this.clusterDrawn(L.latLng(lat, lng), props.cluster_id, props.point_count)
-        : this.pointDrawn((props as Leaf).index);
+      const distance = Math.hypot(lat - centre.lat, (lng - centre.lng) * narrowing);
+      missing.push({ key, feature, distance });
+    }
+    missing.sort((a, b) => a.distance - b.distance);
+    if (isPruning) {
+      if (this.spread && !wanted.has(`c${this.spread.clusterId}`)) this.closeSpread();
+      for (const [key, drawn] of this.shown) {
+        if (wanted.has(key)) continue;
+        drawn.element.remove();
+        this.shown.delete(key);
+      }
+    }
+    return missing;
+  }
+
+  /**
+   * Adds the features a slice at a time: the first at once, each next one once the frame with the
+   * last is painted (with `isBackground`, also after the page's other work), so that no frame
+   * lays out more than a slice. Calls `whenDone` once the last slice is in the page.
+   */
+  private addInSlices(
+    features: readonly MissingFeature[],
+    isBackground: boolean,
+    whenDone: () => void,
+  ): void {
+    const slices = Math.ceil(features.length / SLICE_SIZE);
+    const size = slices > 0 ? Math.ceil(features.length / slices) : 0;
+    const addFrom = (from: number) => {
+      this.add(features.slice(from, from + size));
+      if (from + size >= features.length) whenDone();
+      else this.cancelPending = afterPaint(() => addFrom(from + size), isBackground);
+    };
+    addFrom(0);
+  }
+
+  private add(features: readonly MissingFeature[]): void {
+    const added = document.createDocumentFragment();
+    for (const { key, feature } of features) {
+      const props = feature.properties;
+      const [lng = 0, lat = 0] = feature.geometry.coordinates;
+      const drawn =
+        'cluster' in props && props.cluster === true
+          ? this.clusterDrawn(L.latLng(lat, lng), props.cluster_id, props.point_count)
+          : this.pointDrawn((props as Leaf).index);
       this.place(drawn);
       added.append(drawn.element);
-      wanted.set(key, drawn);
+      this.shown.set(key, drawn);
     }
-    map.getPane('markerPane')?.append(added);
-    if (!isPruning) {
-      for (const [key, drawn] of wanted) this.shown.set(key, drawn);
-      return;
-    }
-    if (this.spread && !wanted.has(`c${this.spread.clusterId}`)) this.closeSpread();
-    for (const [key, drawn] of this.shown) if (!wanted.has(key)) drawn.element.remove();
-    this.shown = wanted;
+    this.map.getPane('markerPane')?.append(added);
   }
 
   /**

@@ -8,6 +8,7 @@ import {
   tileUrlTemplate,
 } from '../../../../utils/config/tileServer';
 import type { BuildContext } from '../../../navigation/NavigatorState';
+import { afterPaint } from './afterPaint';
 import { ClusterLayer } from './clusterLayer';
 import { coincidenceDialog } from './coincidenceDialog';
 import { hoverMarker } from './hoverMarker';
@@ -49,7 +50,12 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
     maxZoom: MAX_ZOOM,
     zoomControl: false,
     attributionControl: false,
+    // Tiles show at once: fading each one in redraws them frame after frame while the map is
+    // still being built, and a tile half faded in is not yet in place.
+    fadeAnimation: false,
   });
+  // The size the map was built for: a redraw at the same size would change nothing.
+  let drawnSize = { width: container.clientWidth, height: container.clientHeight };
 
   const tiles = L.tileLayer(tileUrlTemplate(), {
     subdomains: [...TILE_SUBDOMAINS],
@@ -73,14 +79,10 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
   let isRemoved = false;
   function whenDrawn(part: string): void {
     if (!pending.delete(part) || pending.size > 0) return;
-    requestAnimationFrame(() => {
-      const afterPaint = new MessageChannel();
-      afterPaint.port1.onmessage = () => {
-        if (isRemoved) return;
-        container.dataset.drawn = 'true';
-        performance.mark('map-drawn');
-      };
-      afterPaint.port2.postMessage(null);
+    afterPaint(() => {
+      if (isRemoved) return;
+      container.dataset.drawn = 'true';
+      performance.mark('map-drawn');
     });
   }
 
@@ -92,8 +94,7 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
     const built = new ClusterLayer(map, markers);
     timer = setTimeout(() => {
       clusters = built;
-      built.start();
-      whenDrawn('markers');
+      built.start(() => whenDrawn('markers'));
     }, 0);
   }, 0);
 
@@ -118,7 +119,10 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
 
   return {
     redraw: () => {
-      if (container.clientWidth === 0 || container.clientHeight === 0) return;
+      const size = { width: container.clientWidth, height: container.clientHeight };
+      if (size.width === 0 || size.height === 0) return;
+      if (size.width === drawnSize.width && size.height === drawnSize.height) return;
+      drawnSize = size;
       map.invalidateSize({ pan: false });
       planned.setLatLngs(plannedPoints);
       driven.setLatLngs(drivenPoints);
