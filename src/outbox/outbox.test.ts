@@ -126,4 +126,42 @@ describe('Outbox', () => {
     );
     expect(fake.entries).toHaveLength(entries);
   });
+
+  it('writes many pictures two batches at a time; a failed write keeps no entry and leaves none running', async () => {
+    const memory = memoryBackend();
+    let running = 0;
+    let most = 0;
+    let writes = 0;
+    let failing = 0;
+    const backend: SealedBackend = {
+      ...memory,
+      async put(records, durability) {
+        writes += 1;
+        const isFailing = writes === failing;
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        running -= 1;
+        if (isFailing) throw new Error('disco lleno');
+        return memory.put(records, durability);
+      },
+    };
+    const pictures = Array.from({ length: 10 }, (_, i) => new Blob([`foto ${i}`]));
+    const outbox = outboxOver(backend);
+    const stored = await outbox.add(deliveryDraft({ pictures, steps: () => [] }));
+    expect(most).toBe(2);
+    expect(await outbox.picture(stored.pictures[9] ?? '')).toBeInstanceOf(Blob);
+
+    // The second of three batches fails, while the third may be under way.
+    writes = 0;
+    failing = 2;
+    await expect(outbox.add(deliveryDraft({ pictures, steps: () => [] }))).rejects.toThrow(
+      'disco lleno',
+    );
+    expect(running).toBe(0);
+    expect(outbox.entries.map((e) => e.id)).toEqual([stored.id]);
+    expect((await memory.keys()).filter((k) => k.startsWith('entry:'))).toEqual([
+      `entry:${stored.id}`,
+    ]);
+  });
 });

@@ -29,6 +29,7 @@ export type EntryDraft = {
 
 const ENTRY_PREFIX = 'entry:';
 const PICTURES_PER_WRITE = 4;
+const WRITES_AT_ONCE = 2;
 const PICTURE_PREFIX = 'picture:';
 
 /**
@@ -91,14 +92,7 @@ export class Outbox {
     this.lastCreatedAt = createdAt;
     const id = `${createdAt.toString(36).padStart(9, '0')}-${randomSuffix()}`;
     const pictureKeys = draft.pictures.map((_, i) => `${PICTURE_PREFIX}${id}:${i}`);
-    // A few pictures per write: forty at once would hold all their bytes at once. The entry's
-    // own strict write below makes them durable with it.
-    for (let i = 0; i < draft.pictures.length; i += PICTURES_PER_WRITE) {
-      const batch = draft.pictures
-        .slice(i, i + PICTURES_PER_WRITE)
-        .map((picture, j) => [pictureKeys[i + j] ?? '', picture] as const);
-      await this.store.setMany(batch, 'relaxed');
-    }
+    await this.keepPictures(pictureKeys, draft.pictures);
     const steps: OutboxStep[] = draft.steps(pictureKeys).map((step, i) => ({
       operation: step.operation,
       args: step.args,
@@ -156,6 +150,29 @@ export class Outbox {
   async removeUser(userId: string): Promise<void> {
     for (const entry of this.list.filter((candidate) => candidate.userId === userId)) {
       await this.remove(entry.id);
+    }
+  }
+
+  /**
+   * A few pictures per write: forty at once would hold all their bytes at once. Two writes are
+   * under way at a time, so that one batch is sealed while the one before it is stored. The
+   * entry's own strict write after them makes them durable with it.
+   */
+  private async keepPictures(keys: readonly string[], pictures: readonly Blob[]): Promise<void> {
+    const writing: Promise<void>[] = [];
+    try {
+      for (let i = 0; i < pictures.length; i += PICTURES_PER_WRITE) {
+        const batch = pictures
+          .slice(i, i + PICTURES_PER_WRITE)
+          .map((picture, j) => [keys[i + j] ?? '', picture] as const);
+        if (writing.length >= WRITES_AT_ONCE) await writing.shift();
+        writing.push(this.store.setMany(batch, 'relaxed'));
+      }
+      await Promise.all(writing);
+    } catch (error) {
+      // Every write settles before the failure is told: none is left running unwatched.
+      await Promise.allSettled(writing);
+      throw error;
     }
   }
 
