@@ -1,10 +1,8 @@
-import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createServer, type Plugin } from 'vite';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
-const STYLE_FILE = 'prerender.css';
 
 /**
  * The page's policy allows no style attributes: each one of the markup becomes a class of a
@@ -57,50 +55,66 @@ export function deferPictures(markup: string): string {
     .replace(/(<img\b[^>]*?\s)src=/g, '$1data-src=');
 }
 
+/** The picture's rules, bundled into the app's own first stylesheet: one sheet to wait for. */
+const PICTURE_STYLES = 'virtual:prerendered-sign-in.css';
+const PICTURE_STYLES_ID = '\0prerendered-sign-in.css';
+const APP_MODULE = /\/src\/ui\/startApp\.tsx$/;
+
+/** The sign-in screen's markup and the rules that stand for its style attributes. */
+async function renderSignIn(root: string): Promise<{ html: string; css: string }> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, watch: null },
+    define: { __WS_URL__: 'null' },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule(
+      path.join(root, 'src/ui/prerender/signInMarkup.tsx'),
+    )) as { signInMarkup: () => string };
+    return moveStylesToSheet(deferPictures(module.signInMarkup()));
+  } finally {
+    await server.close();
+  }
+}
+
 /**
  * Writes the sign-in screen's HTML into index.html's root element at build time: the page paints
- * its first screen with the HTML and CSS alone, and React replaces it when the app starts.
+ * its first screen with the HTML and CSS alone, and React replaces it when the app starts. The
+ * rules of its style attributes join the app's chunk's stylesheet, which the page names already.
  */
 export function prerenderSignIn(): Plugin {
   let root = process.cwd();
-  let outDir = 'dist';
-  let css = '';
+  let picture: { html: string; css: string } | null = null;
   return {
     name: 'vialmo-prerender-sign-in',
     apply: 'build',
     configResolved(config) {
       root = config.root;
-      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async buildStart() {
+      picture = await renderSignIn(root);
+    },
+    resolveId(id) {
+      return id === PICTURE_STYLES ? PICTURE_STYLES_ID : null;
+    },
+    load(id) {
+      return id === PICTURE_STYLES_ID ? (picture?.css ?? '') : null;
+    },
+    transform(code, id) {
+      if (!APP_MODULE.test(id)) return null;
+      // Added at the end, so that no line of the module moves.
+      return { code: `${code}\nimport ${JSON.stringify(PICTURE_STYLES)};\n`, map: null };
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
-        if (!html.includes(ROOT_ELEMENT)) return html;
-        const server = await createServer({
-          configFile: false,
-          root,
-          logLevel: 'error',
-          appType: 'custom',
-          server: { middlewareMode: true, hmr: false, watch: null },
-          define: { __WS_URL__: 'null' },
-          optimizeDeps: { noDiscovery: true, include: [] },
-        });
-        try {
-          const module = (await server.ssrLoadModule(
-            path.join(root, 'src/ui/prerender/signInMarkup.tsx'),
-          )) as { signInMarkup: () => string };
-          const moved = moveStylesToSheet(deferPictures(module.signInMarkup()));
-          css = moved.css;
-          return html
-            .replace('</head>', `  <link rel="stylesheet" href="./${STYLE_FILE}" />\n  </head>`)
-            .replace(ROOT_ELEMENT, `<div id="root">${moved.html}</div>`);
-        } finally {
-          await server.close();
-        }
+      handler(html) {
+        if (!picture || !html.includes(ROOT_ELEMENT)) return html;
+        return html.replace(ROOT_ELEMENT, `<div id="root">${picture.html}</div>`);
       },
-    },
-    writeBundle() {
-      if (css) writeFileSync(path.join(outDir, STYLE_FILE), `${css}\n`);
     },
   };
 }
