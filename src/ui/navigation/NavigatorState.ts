@@ -1,7 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
 import { ObservableStore } from '../../providers/ObservableStore';
-import { inputWaited } from './inputTime';
+import { inputWaited } from './tapTiming';
 import type { RouteArgs, RouteName, RouteTable } from './Routes';
 
 /** What an entry of the stack is; decides how it is drawn over the entries below. */
@@ -30,6 +30,8 @@ export type StackEntry = {
   readonly context: BuildContext;
   /** How long the tap that opened it had waited by then (`inputWaited`); null when none did. */
   readonly tapWaited: number | null;
+  /** When it was opened, in the page's clock. */
+  readonly openedAt: number;
 };
 
 /**
@@ -189,6 +191,7 @@ export class NavigatorState extends ObservableStore {
       content,
       context: this.contextFor(id),
       tapWaited: inputWaited(),
+      openedAt: performance.now(),
     };
     this.stack = [...below, entry, ...above];
     const promise = new Promise<unknown>((resolve) => {

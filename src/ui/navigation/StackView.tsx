@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { EntryContext } from './EntryContext';
-import { coverDelay, isLateTap } from './inputTime';
+import { coverDelay, isLateTap, noteScreenDraw } from './tapTiming';
 import type { NavigatorState, StackEntry } from './NavigatorState';
 import { afterNextPaint } from './afterNextPaint';
 import { installBackAction } from './backAction';
@@ -34,11 +34,21 @@ export function StackView({ navigator }: Props) {
   useEffect(() => installBackAction(navigator), [navigator]);
   const tapCoverDelay = useSyncExternalStore(tapWait.subscribe, () => tapWait.coverDelay);
   const isTapWaiting = tapCoverDelay !== null;
-  // Entries whose tap has had its answer in sight: a cover drawn for them, a frame painted.
-  const [answered, setAnswered] = useState<ReadonlySet<number>>(() => new Set());
+  // Entries whose tap has had its answer in sight (a cover drawn for them, a frame painted),
+  // with when they could be drawn from then on.
+  const [answered, setAnswered] = useState<ReadonlyMap<number, number>>(() => new Map());
   const markAnswered = useCallback(
-    (ids: readonly number[]) =>
-      setAnswered((before) => new Set([...before, ...ids].filter((id) => navigator.isMounted(id)))),
+    (ids: readonly number[]) => {
+      const at = performance.now();
+      setAnswered(
+        (before) =>
+          new Map(
+            [...before, ...ids.map((id): [number, number] => [id, before.get(id) ?? at])].filter(
+              ([id]) => navigator.isMounted(id),
+            ),
+          ),
+      );
+    },
     [navigator],
   );
 
@@ -52,7 +62,9 @@ export function StackView({ navigator }: Props) {
       !answered.has(entry.id),
   );
   let lastScreen = -1;
+  let lastDrawn = -1;
   entries.forEach((entry, index) => {
+    if (!held[index]) lastDrawn = index;
     if (entry.kind === 'screen' && !loads[index] && !held[index]) lastScreen = index;
   });
 
@@ -89,7 +101,10 @@ export function StackView({ navigator }: Props) {
             key={entry.id}
             entry={entry}
             isHidden={index < lastScreen}
-            isInert={index < entries.length - 1 || isTapWaiting}
+            // Left as they are under a screen's first-frame cover, which takes the taps: made
+            // inert with it, they would be restyled whole in the frame that answers the tap.
+            isInert={index < lastDrawn || isTapWaiting}
+            drawnFrom={answered.get(entry.id) ?? entry.openedAt}
             navigator={navigator}
           />
         ),
@@ -106,8 +121,21 @@ type EntryProps = {
   readonly navigator: NavigatorState;
 };
 
-function EntryView({ entry, isHidden, isInert, navigator }: EntryProps) {
+function EntryView({
+  entry,
+  isHidden,
+  isInert,
+  drawnFrom,
+  navigator,
+}: EntryProps & { readonly drawnFrom: number }) {
   const body = <EntryContext.Provider value={entry.context}>{entry.content}</EntryContext.Provider>;
+  const isTapped = entry.kind === 'screen' && entry.tapWaited !== null;
+  // How long a tapped screen takes from when it could be drawn to its paint: the next late tap's
+  // measure on this phone.
+  useLayoutEffect(() => {
+    if (!isTapped) return;
+    return afterNextPaint(() => noteScreenDraw(performance.now() - drawnFrom));
+  }, [isTapped, drawnFrom]);
   if (entry.kind === 'screen') {
     return (
       <section

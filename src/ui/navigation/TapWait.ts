@@ -1,5 +1,5 @@
 import { ObservableStore } from '../../providers/ObservableStore';
-import { coverDelay, inputWaited } from './inputTime';
+import { coverDelay, inputWaited } from './tapTiming';
 import type { NavigatorState } from './NavigatorState';
 
 /**

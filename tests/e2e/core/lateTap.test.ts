@@ -20,33 +20,40 @@ async function hold(page: Page, pattern: string): Promise<() => void> {
 type FirstFrame = { readonly coverShows: boolean; readonly opened: boolean };
 
 /**
- * Makes the next tap late, as on a busy or slow phone: the page is kept busy for 80 ms between
- * the touch and the app's handling of it. Then notes what the first frame after the tap shows:
- * a cover in full sight, the screen `opens`.
+ * Notes what the first frame after the next tap shows: a cover in full sight, the screen `opens`.
+ * Unless `busyMs` is 0, makes that tap late, as on a busy or slow phone: the page is kept busy
+ * that long between the touch and the app's handling of it.
  */
-async function lateTapWatch(page: Page, opens: string): Promise<() => Promise<FirstFrame>> {
-  await page.evaluate((name) => {
-    const w = window as unknown as { firstFrame?: FirstFrame };
-    delete w.firstFrame;
-    document.addEventListener(
-      'click',
-      () => {
-        const end = performance.now() + 80;
-        while (performance.now() < end) {
-          // busy, as a slow phone is
-        }
-        requestAnimationFrame(() => {
-          w.firstFrame = {
-            coverShows: [...document.querySelectorAll('[data-pending]')].some(
-              (element) => getComputedStyle(element).opacity === '1',
-            ),
-            opened: document.querySelector(`[data-entry="${name}"]`) !== null,
-          };
-        });
-      },
-      { capture: true, once: true },
-    );
-  }, opens);
+async function tapWatch(
+  page: Page,
+  opens: string,
+  busyMs = 80,
+): Promise<() => Promise<FirstFrame>> {
+  await page.evaluate(
+    ([name, busy]) => {
+      const w = window as unknown as { firstFrame?: FirstFrame };
+      delete w.firstFrame;
+      document.addEventListener(
+        'click',
+        () => {
+          const end = performance.now() + busy;
+          while (performance.now() < end) {
+            // busy, as a slow phone is
+          }
+          requestAnimationFrame(() => {
+            w.firstFrame = {
+              coverShows: [...document.querySelectorAll('[data-pending]')].some(
+                (element) => getComputedStyle(element).opacity === '1',
+              ),
+              opened: document.querySelector(`[data-entry="${name}"]`) !== null,
+            };
+          });
+        },
+        { capture: true, once: true },
+      );
+    },
+    [opens, busyMs] as const,
+  );
   return async () => {
     await page.waitForFunction(() => 'firstFrame' in window);
     return page.evaluate(() => (window as unknown as { firstFrame: FirstFrame }).firstFrame);
@@ -102,7 +109,7 @@ for (const row of [
     const ready = row.ready;
     if (ready) await expect.poll(() => fetched.some((path) => ready.test(path))).toBe(true);
 
-    const firstFrame = await lateTapWatch(page, row.opens);
+    const firstFrame = await tapWatch(page, row.opens);
     await row.tap(page);
     expect(await firstFrame()).toEqual({ coverShows: true, opened: false });
     // The screen of the tap stays in sight under the cover, and takes no second tap.
@@ -113,3 +120,38 @@ for (const row of [
     await expect(page.locator('[data-pending]')).toHaveCount(0);
   });
 }
+
+test('once a screen took long to show after its tap, a prompt tap is answered by the cover first too', async ({
+  page,
+}) => {
+  await signInAs(page, ACCOUNTS.driver.correo);
+  const landing = top(page, 'LandingPage');
+  await expect(landing).toBeVisible();
+  // The frame that shows the route list is kept busy for 150 ms, as a slow phone draws it.
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-entry="RouteListPage"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const end = performance.now() + 150;
+        while (performance.now() < end) {
+          // busy, as a slow phone is
+        }
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+  await driverNext(page);
+  const list = top(page, 'RouteListPage');
+  await expect(list.locator('.route-card').first()).toBeVisible();
+  await list.getByRole('button', { name: 'Volver' }).click();
+  await expect(landing).toBeVisible();
+  await expect(list).toHaveCount(0);
+
+  // This tap is handled at once; the screen it opens is still drawn after a frame of cover.
+  const firstFrame = await tapWatch(page, 'RouteListPage', 0);
+  await landing.getByRole('button', { name: 'Siguiente' }).click();
+  expect(await firstFrame()).toEqual({ coverShows: true, opened: false });
+  await expect(top(page, 'RouteListPage')).toBeVisible();
+  await expect(page.locator('[data-pending]')).toHaveCount(0);
+});

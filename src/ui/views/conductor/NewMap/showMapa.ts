@@ -71,11 +71,9 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
   const lineOptions = { weight: 2, interactive: false, smoothFactor: 0 };
   const planned = L.polyline(plannedPoints, { ...lineOptions, color: PLANNED_COLOR });
   const driven = L.polyline(drivenPoints, { ...lineOptions, color: DRIVEN_COLOR });
-  if (plannedPoints.length > 0) planned.addTo(map);
-  if (drivenPoints.length > 0) driven.addTo(map);
 
   // Marks the first frame drawn with every visible tile, line and marker in place.
-  const pending = new Set(['tiles', 'markers']);
+  const pending = new Set(['tiles', 'lines', 'markers']);
   let isRemoved = false;
   function whenDrawn(part: string): void {
     if (!pending.delete(part) || pending.size > 0) return;
@@ -86,17 +84,29 @@ export function showMapa(container: HTMLElement, detail: Point1, context: BuildC
     });
   }
 
-  // The clusters' index and then their markers come in tasks of their own, after the map's
-  // first frame: each is short enough for the page to answer between them.
+  // The lines, the clusters' index and then their markers come each in a task of its own, after
+  // the map's own: each is short enough for the page to answer between them.
   const markers = generateMarkers(detail.puntos_de_ruta ?? [], warehouse);
   let clusters: ClusterLayer | null = null;
-  let timer = setTimeout(() => {
-    const built = new ClusterLayer(map, markers);
+  const steps = [
+    () => {
+      if (plannedPoints.length > 0) planned.addTo(map);
+      if (drivenPoints.length > 0) driven.addTo(map);
+      whenDrawn('lines');
+    },
+    () => {
+      clusters = new ClusterLayer(map, markers);
+    },
+    () => clusters?.start(() => whenDrawn('markers')),
+  ];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const runFrom = (step: number) => {
     timer = setTimeout(() => {
-      clusters = built;
-      built.start(() => whenDrawn('markers'));
+      steps[step]?.();
+      if (step + 1 < steps.length) runFrom(step + 1);
     }, 0);
-  }, 0);
+  };
+  runFrom(0);
 
   const vehicle = vehicleLocation(detail.gps_movil);
   if (vehicle) {

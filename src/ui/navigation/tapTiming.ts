@@ -28,12 +28,26 @@ export function inputWaited(): number | null {
 /** A tap that waited longer than this (a busy or slow phone) is answered by a cover in its first frame. */
 const LATE_TAP_MS = 24;
 
+/** How soon after the touch a tap's answer is to be in sight. */
+const ANSWER_MS = 100;
+
 /** How long a tap answered promptly may wait for its work before its cover shows. */
 const COVER_DELAY_MS = 60;
 
-/** Whether a tap that had waited `waited` ms when handled is late (see `LATE_TAP_MS`). */
+/** How long the last screen drawn for a tap took to be painted, from when it could be drawn. */
+let lastScreenDraw = 0;
+
+/** Notes how long drawing a screen opened by a tap took, up to the paint that showed it. */
+export function noteScreenDraw(ms: number): void {
+  lastScreenDraw = ms;
+}
+
+/**
+ * Whether a tap that had waited `waited` ms when handled is late: it waited long already, or
+ * drawing a screen as the last one took would not show it in time (a slow phone).
+ */
 export function isLateTap(waited: number | null): boolean {
-  return waited !== null && waited > LATE_TAP_MS;
+  return waited !== null && (waited > LATE_TAP_MS || waited + lastScreenDraw > ANSWER_MS);
 }
 
 /**
