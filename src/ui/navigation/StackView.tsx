@@ -12,7 +12,7 @@ import {
 import { EntryContext } from './EntryContext';
 import { coverDelay, isLateTap, noteScreenDraw } from './tapTiming';
 import type { NavigatorState, StackEntry } from './NavigatorState';
-import { afterNextPaint } from './afterNextPaint';
+import { afterPaint } from './afterPaint';
 import { installBackAction } from './backAction';
 import { pendingLoad } from './lazyScreen';
 import { PendingEntry } from './PendingEntry';
@@ -73,7 +73,7 @@ export function StackView({ navigator }: Props) {
   useEffect(() => {
     if (heldKey === '') return;
     const ids = heldKey.split(' ').map(Number);
-    return afterNextPaint(() => markAnswered(ids));
+    return afterPaint(() => markAnswered(ids));
   }, [heldKey, markAnswered]);
 
   useEffect(() => {
@@ -134,7 +134,7 @@ function EntryView({
   // measure on this phone.
   useLayoutEffect(() => {
     if (!isTapped) return;
-    return afterNextPaint(() => noteScreenDraw(performance.now() - drawnFrom));
+    return afterPaint(() => noteScreenDraw(performance.now() - drawnFrom));
   }, [isTapped, drawnFrom]);
   if (entry.kind === 'screen') {
     return (

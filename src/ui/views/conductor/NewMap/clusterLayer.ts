@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import type Supercluster from 'supercluster';
 
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '../../../navigation/afterPaint';
 import { clusterIndex, type Leaf } from './clusterIndex';
 import { convexHull } from './convexHull';
 import type { LatLng, MapMarker } from './mapMarkers';

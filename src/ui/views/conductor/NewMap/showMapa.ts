@@ -8,7 +8,7 @@ import {
   tileUrlTemplate,
 } from '../../../../utils/config/tileServer';
 import type { BuildContext } from '../../../navigation/NavigatorState';
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '../../../navigation/afterPaint';
 import { ClusterLayer } from './clusterLayer';
 import { coincidenceDialog } from './coincidenceDialog';
 import { hoverMarker } from './hoverMarker';
