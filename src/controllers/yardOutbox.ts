@@ -1,5 +1,6 @@
 import { LogisticMoment, Novelty } from '../models/LogisticRoutesModel';
 import type { RegistreRouteModel } from '../models/RegistreRouteModel';
+import { STEP_TITLES } from '../models/stepTitles';
 import { readyForUpload } from '../platform/pictures/preparedPictures';
 import { appOutbox, sendOutboxNow, signedInUserId } from '../outbox/appOutbox';
 import type { EntryDraft, StepDraft } from '../outbox/outbox';
@@ -270,15 +271,6 @@ export function pendingMoment(
   };
   return typeProcess === 1 ? new LogisticMoment(fields) : new Novelty(fields);
 }
-
-const STEP_TITLES = [
-  'En depósito',
-  'Zona de espera',
-  'Zona de carga',
-  'Inicio de carga',
-  'Fin de carga',
-  'Salida del depósito',
-] as const;
 
 /** The stepper's title of a step, for what the outbox list shows. */
 export function stepTitle(step: number): string {

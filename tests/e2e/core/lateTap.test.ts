@@ -3,19 +3,9 @@ import type { Page } from '@playwright/test';
 import { ACCOUNTS, PLATES } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { signInAs } from '../support/signIn.ts';
+import { hold } from '../support/holdRequests.ts';
 
 const top = (page: Page, name: string) => page.locator(`[data-entry="${name}"]`).last();
-
-/** Holds every request for `pattern` until released. */
-async function hold(page: Page, pattern: string): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await held;
-    await route.fallback();
-  });
-  return release;
-}
 
 type FirstFrame = { readonly coverShows: boolean; readonly opened: boolean };
 

@@ -2,17 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { ACCOUNTS } from '../../../backoffice/src/seed/seedIds.ts';
 import { AUTHORIZE_PATH, authorityRequests, expect, test } from './signInFixtures.ts';
-
-/** Holds every request for `pattern` until released, so the app cannot take over the first screen. */
-async function hold(page: Page, pattern: string): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await held;
-    await route.fallback();
-  });
-  return release;
-}
+import { hold } from '../support/holdRequests.ts';
 
 const shadowOf = (button: Locator) =>
   button.evaluate((element) => getComputedStyle(element).boxShadow);

@@ -1,14 +1,7 @@
 import { YardStep } from '../../../../../shared/stateCodes';
+import { STEP_TITLES } from '../../../../models/stepTitles';
 
-/** The stepper's titles of the six logistic moments, by step number 1 to 6. */
-export const STEP_TITLES = [
-  'En depósito',
-  'Zona de espera',
-  'Zona de carga',
-  'Inicio de carga',
-  'Fin de carga',
-  'Salida del depósito',
-] as const;
+export { STEP_TITLES };
 
 export const EXIT_STEP = YardStep.departure;
 export const EXIT_TITLE = STEP_TITLES[EXIT_STEP - 1];
