@@ -1,10 +1,21 @@
 import { useEffect, useRef } from 'react';
 
+import { afterPaint } from '../navigation/afterPaint';
 import './widgets.css';
 
-type Player = { destroy(): void; play(): void; pause(): void };
+type Player = {
+  destroy(): void;
+  play(): void;
+  pause(): void;
+  addEventListener(name: 'data_ready', callback: () => void): () => void;
+  /** The animation as read from its file, once the player has it. */
+  readonly animationData?: object;
+};
 
 const ANIMATION = 'images/Calculando_Ruta.json';
+
+/** The animation as the first player read it: later loaders start from it, without the network. */
+let animationData: object | null = null;
 
 /** The looping loading animation, 220 by 220, in the middle of the space it is given. */
 export function FullScreenLoader() {
@@ -25,20 +36,32 @@ export function FullScreenLoader() {
             else player?.pause();
           });
     watcher?.observe(container);
-    // The player is loaded the first time a loader shows, never with the first screen.
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
+    const start = async () => {
+      // The player is loaded the first time a loader shows, never with the first screen.
+      const { default: lottie } = await import('lottie-web/build/player/lottie_light');
       if (isGone) return;
-      player = lottie.loadAnimation({
+      const source = animationData
+        ? { animationData }
+        : { path: new URL(ANIMATION, document.baseURI).href };
+      const started = lottie.loadAnimation({
         container,
         renderer: 'svg',
         loop: true,
         autoplay: isShown,
-        path: new URL(ANIMATION, document.baseURI).href,
+        ...source,
         rendererSettings: { preserveAspectRatio: 'none' },
-      });
-    });
+      }) as unknown as Player;
+      player = started;
+      if (!animationData)
+        started.addEventListener('data_ready', () => {
+          animationData ??= started.animationData ?? null;
+        });
+    };
+    // Drawing the animation is long work on a slow phone: what the loader covers shows first.
+    const cancel = afterPaint(() => void start());
     return () => {
       isGone = true;
+      cancel();
       watcher?.disconnect();
       player?.destroy();
     };

@@ -27,6 +27,34 @@ test.describe('progress cover', () => {
     await expect(page.locator('[data-entry="HarnessPage"]')).toHaveAttribute('inert', '');
   });
 
+  test('reads its animation file once: a later loader draws the same animation without the network', async ({
+    harness: page,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (/Calculando_Ruta\.json$/.test(request.url())) requested.push(request.url());
+    });
+    const loader = page.locator('[data-entry="Loader"] .full-screen-loader-box');
+    const drawing = () =>
+      loader.locator('svg').evaluate((svg) => svg.querySelectorAll('path').length);
+
+    await page.getByRole('button', { name: 'loader', exact: true }).click();
+    await expect(loader.locator('svg')).toBeVisible();
+    const paths = await drawing();
+    expect(paths).toBeGreaterThan(0);
+    await dissmiss(page);
+    await expect(loader).toHaveCount(0);
+
+    for (let shown = 0; shown < 2; shown++) {
+      await page.getByRole('button', { name: 'loader', exact: true }).click();
+      await expect(loader.locator('svg')).toBeVisible();
+      expect(await drawing()).toBe(paths);
+      await dissmiss(page);
+      await expect(loader).toHaveCount(0);
+    }
+    expect(requested).toHaveLength(1);
+  });
+
   test('backs pressed faster than the page answers each close one entry, and the app stays', async ({
     harness: page,
   }) => {
