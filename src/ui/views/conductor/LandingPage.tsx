@@ -5,6 +5,7 @@ import { rememberPlate } from '../../../controllers/resume/workMarks';
 import type { User } from '../../../models/User';
 import { debugLog } from '../../../utils/debugLog';
 import { useResponsive } from '../../../utils/Responsive';
+import { afterPaint } from '../../navigation/afterPaint';
 import { useBuildContext } from '../../navigation/EntryContext';
 import { BackArrow } from '../../widgets/BackArrow';
 import { CustomButtonForm } from '../../widgets/CustomButtonForm';
@@ -36,12 +37,15 @@ export function LandingPage({ user, plate: typedBefore = '' }: LandingPageProps)
       setMessage('Por Favor Ingrese la Placa del Vehículo');
       return;
     }
-    debugLog(plate);
     // The plate goes out exactly as typed: spaces and case are the driver's.
     const controller = new RouteListController(plate);
-    void rememberPlate(plate);
     void context.navigator.open('RouteListPage', {
       request: (screen) => controller.getRealTimeRoutes(screen),
+    });
+    // Not in the way of the tap's answer: on a slow phone the log line alone costs a frame.
+    afterPaint(() => {
+      debugLog(plate);
+      void rememberPlate(plate);
     });
   };
 
