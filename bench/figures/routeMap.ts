@@ -154,11 +154,15 @@ export async function run(context: Context): Promise<FigureResult> {
 
     const cdp = await browserContext.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Every detail request is answered with the big day: the route screen under the map reads
+    // its detail again now and then, and would otherwise take an answer meant for the map.
+    backoffice.admin.answerNext('detail', detail, {
+      contentType: 'application/json',
+      times: 1_000,
+    });
     const runs: { drawn: number; longest: number }[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      backoffice.admin.answerNext('detail', detail, { contentType: 'application/json' });
-      runs.push(await openAndTime(page));
-    }
+    for (let run = 0; run < RUNS; run++) runs.push(await openAndTime(page));
+    backoffice.admin.clearForcedAnswers();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const [first, ...again] = runs;
