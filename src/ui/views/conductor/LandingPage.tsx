@@ -39,14 +39,12 @@ export function LandingPage({ user, plate: typedBefore = '' }: LandingPageProps)
     }
     // The plate goes out exactly as typed: spaces and case are the driver's.
     const controller = new RouteListController(plate);
+    void rememberPlate(plate);
     void context.navigator.open('RouteListPage', {
       request: (screen) => controller.getRealTimeRoutes(screen),
     });
-    // Not in the way of the tap's answer: on a slow phone the log line alone costs a frame.
-    afterPaint(() => {
-      debugLog(plate);
-      void rememberPlate(plate);
-    });
+    // Not in the way of the tap's answer: with a console attached, the line alone can cost a frame.
+    afterPaint(() => debugLog(plate));
   };
 
   return (
