@@ -107,8 +107,12 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const runs: Map<string, number>[] = [];
+    // Every detail request gets the big day, the route screen's own re-reads included.
+    backoffice.admin.answerNext('detail', detail, {
+      contentType: 'application/json',
+      times: 1_000,
+    });
     for (let run = 0; run <= openings; run++) {
-      backoffice.admin.answerNext('detail', detail, { contentType: 'application/json' });
       await page.evaluate(() => {
         performance.clearMarks('map-drawn');
         performance.clearResourceTimings();

@@ -103,7 +103,13 @@ function chunkLines(appDir: string): { lines: string[]; chunkKb: number } {
 }
 
 /** Opens the map from the route card and gives the time from the detail's answer to its paint. */
-async function openAndTime(page: Page): Promise<{ drawn: number; longest: number }> {
+async function openAndTime(
+  page: Page,
+): Promise<{ drawn: number; longest: number; isCodeHere: boolean }> {
+  // Whether the map's own chunk came before the tap (fetched while the route screen was idle).
+  const isCodeHere = await page.evaluate(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/showMapa-/.test(entry.name)),
+  );
   await page.evaluate(() => {
     performance.clearMarks('map-drawn');
     performance.clearResourceTimings();
@@ -134,7 +140,7 @@ async function openAndTime(page: Page): Promise<{ drawn: number; longest: number
   });
   await page.locator('[data-entry="NewMap"]').getByRole('button', { name: 'Atrás' }).click();
   await page.locator('[data-entry="NewMap"]').waitFor({ state: 'detached' });
-  return figures;
+  return { ...figures, isCodeHere };
 }
 
 export async function run(context: Context): Promise<FigureResult> {
@@ -154,11 +160,15 @@ export async function run(context: Context): Promise<FigureResult> {
 
     const cdp = await browserContext.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const runs: { drawn: number; longest: number }[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      backoffice.admin.answerNext('detail', detail, { contentType: 'application/json' });
-      runs.push(await openAndTime(page));
-    }
+    // Every detail request is answered with the big day: the route screen under the map reads
+    // its detail again now and then, and would otherwise take an answer meant for the map.
+    backoffice.admin.answerNext('detail', detail, {
+      contentType: 'application/json',
+      times: 1_000,
+    });
+    const runs: { drawn: number; longest: number; isCodeHere: boolean }[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await openAndTime(page));
+    backoffice.admin.clearForcedAnswers();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const [first, ...again] = runs;
@@ -169,7 +179,7 @@ export async function run(context: Context): Promise<FigureResult> {
     return {
       lines: [
         `route map, ${POINTS} points, CPU 4x slower (detail answered to first complete paint):`,
-        `  first opening (map chunk fetched too): ${ms(first?.drawn ?? Number.NaN)}; goal ≤ ${FIRST_GOAL_MS} ms; longest task ${ms(first?.longest ?? Number.NaN)}`,
+        `  first opening (map chunk ${first?.isCodeHere ? 'fetched ahead, before the tap' : 'fetched after the tap'}): ${ms(first?.drawn ?? Number.NaN)}; goal ≤ ${FIRST_GOAL_MS} ms; longest task ${ms(first?.longest ?? Number.NaN)}`,
         `  opened again: median ${ms(againDrawn)} (${again.map((r) => Math.round(r.drawn)).join(', ')}); goal ≤ ${DRAW_GOAL_MS} ms; longest task ${ms(againLongest)} (goal ≤ ${LONGEST_TASK_GOAL_MS} ms; 0 = none over 50 ms)`,
         ...chunk.lines,
       ],

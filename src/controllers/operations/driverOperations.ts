@@ -3,6 +3,7 @@ import { Point1 } from '../../models/route/Point1';
 import { Ruta1 } from '../../models/Ruta1';
 import { Exception } from '../../utils/Exception';
 import { readJson } from '../../utils/json/readJson';
+import { nextTask } from '../../utils/nextTask';
 import {
   giving,
   namedOperations,
@@ -69,9 +70,12 @@ export const driverOperations = namedOperations({
     contentType: 'application/json; charset=utf-8',
     request: (routeId) => ({ segments: [routeId] }),
     success: [200],
-    read: (answer, _routeId, isForScreen) => {
-      const text = new TextDecoder('utf-8').decode(answer.bytes);
-      const detail = Point1.fromJson(asObject(readJson(text), 'detalle'));
+    read: async (answer, _routeId, isForScreen) => {
+      const json = asObject(readJson(new TextDecoder('utf-8').decode(answer.bytes)), 'detalle');
+      // A day of thousands of points takes a slow phone over a tenth of a second to read: the
+      // records are made in a task of their own, so that the page paints and answers between.
+      await nextTask();
+      const detail = Point1.fromJson(json);
       if (isForScreen && detail.puntos_de_ruta === null) {
         throw new Exception('El detalle de la ruta no trae puntos_de_ruta');
       }

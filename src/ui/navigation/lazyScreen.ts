@@ -5,6 +5,11 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the code (once; again after a failure); completes when it can be drawn. */
   readonly load: () => Promise<unknown>;
   readonly isLoaded: () => boolean;
+  /**
+   * Fetches the code, then the code the screen itself fetches once open (`ahead`), for a screen
+   * fetched before it is needed.
+   */
+  readonly prefetch: () => Promise<unknown>;
 };
 
 const lazyScreens = new WeakSet<object>();
@@ -12,8 +17,13 @@ const lazyScreens = new WeakSet<object>();
 /**
  * A component whose code loads the first time it is opened (or fetched ahead with `load`). The
  * stack draws a cover in its place until then (`pendingLoad`), instead of holding the whole app.
+ * `ahead` names code the screen fetches by itself once open: it is fetched with the screen's only
+ * when the screen is fetched before it is needed, and never holds its opening.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ahead?: () => Promise<unknown>,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<unknown> | null = null;
   const start = () =>
@@ -31,7 +41,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (!loaded) use(start());
     return loaded ? createElement(loaded, props) : null;
   }
-  const screen = Object.assign(Lazy, { load: start, isLoaded: () => loaded !== null });
+  const prefetch = () => (ahead ? start().then(ahead) : start());
+  const screen = Object.assign(Lazy, { load: start, isLoaded: () => loaded !== null, prefetch });
   lazyScreens.add(screen);
   return screen;
 }

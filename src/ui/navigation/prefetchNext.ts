@@ -67,7 +67,7 @@ export function prefetchNextEntries(navigator: NavigatorState, table: RouteTable
       return;
     }
     const screen = table[name].screen;
-    const loading = isLazyScreen(screen) && !screen.isLoaded() ? screen.load() : null;
+    const loading = isLazyScreen(screen) ? screen.prefetch() : null;
     // A failed fetch (no network) is tried again when the entry opens.
     if (loading)
       void loading.then(

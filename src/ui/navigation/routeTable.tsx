@@ -55,7 +55,11 @@ export const routeTable = {
     screen: lazyScreen(() => import('../widgets/DataDrawer').then((m) => m.DataDrawer)),
   },
   NewMap: {
-    screen: lazyScreen(() => import('../views/conductor/NewMap').then((m) => m.NewMap)),
+    // Leaflet comes in a chunk of its own, which the map fetches once open.
+    screen: lazyScreen(
+      () => import('../views/conductor/NewMap').then((m) => m.NewMap),
+      () => import('../views/conductor/NewMap/showMapa'),
+    ),
   },
   PointPopup: {
     ...dialog,

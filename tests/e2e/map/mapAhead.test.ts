@@ -1,0 +1,21 @@
+import { expect, test } from '../support/fixtures.ts';
+import { expectMapDrawn, openMapFromCard, openRouteScreen } from './mapSteps.ts';
+
+const MAP_CODE = /\/showMapa-[\w-]+\.js$/;
+
+test("the map's own code is fetched while the route screen stands idle, and the map then opens without fetching it", async ({
+  page,
+  backoffice,
+}) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  await openRouteScreen(page, backoffice, 'MAP120', 4);
+  // Nothing is tapped: the code comes by itself.
+  await expect.poll(() => fetched.some((path) => MAP_CODE.test(path))).toBe(true);
+
+  // From now on the map's code cannot be fetched: the map must have it already.
+  await page.route(MAP_CODE, (route) => route.abort());
+  await openMapFromCard(page);
+  const map = await expectMapDrawn(page);
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+});
