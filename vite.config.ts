@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { contentPolicyMeta } from './scripts/pagePolicy.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadApp } from './scripts/preloadApp.ts';
 import { prerenderSignIn } from './scripts/prerenderSignIn.ts';
@@ -10,27 +11,10 @@ import { BASE_CONTENT_POLICY } from './src/utils/config/basePolicy.ts';
 // WS_URL is a build-time setting: when given it replaces every WebSocket address.
 const wsUrl = process.env.WS_URL;
 
-/**
- * The built page's content policy as a meta element. Only the build gets it: the development
- * server's page runs inline scripts and styles of its own (fast refresh).
- */
-const contentPolicy: Plugin = {
-  name: 'vialmo-content-policy',
-  apply: 'build',
-  transformIndexHtml: () => [
-    {
-      tag: 'meta',
-      attrs: { 'http-equiv': 'Content-Security-Policy', content: BASE_CONTENT_POLICY },
-      injectTo: 'head-prepend',
-    },
-  ],
-};
-
 export default defineConfig({
   base: './',
   plugins: [
     react(),
-    contentPolicy,
     VitePWA({
       // The app registers the worker itself, after the first screen, and asks before updating.
       injectRegister: false,
@@ -56,6 +40,8 @@ export default defineConfig({
     }),
     preloadApp(),
     prerenderSignIn(),
+    // After the two above: the policy allows the style element they write, by its hash.
+    contentPolicyMeta(BASE_CONTENT_POLICY),
     precompress(),
   ],
   define: {

@@ -12,10 +12,8 @@ keepFirstTap();
 // The app's code is on its way with this script (index.html names it); the configuration is
 // asked for at the same time.
 const app = import('./ui/startApp');
-// The picture's images come once the app's code is in: the page's load event, which waits for
-// that code but not for it to run, or the app itself if it is sooner.
-if (document.readyState === 'complete') showPrerenderedPictures();
-else window.addEventListener('load', () => showPrerenderedPictures(), { once: true });
+// The picture's images come once the app's code is in. Not at the page's load event: that
+// waits for the fonts but not for the app's code, which would share the network with them.
 app.then(
   () => showPrerenderedPictures(),
   () => showPrerenderedPictures(),

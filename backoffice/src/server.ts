@@ -7,6 +7,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
 import { serveAppFiles } from './app/appFiles.ts';
+import { builtStyleHashes } from './app/builtStyles.ts';
 import { sendLocalhostToLoopback } from './app/loopbackName.ts';
 import { createTestAdmin, type TestAdmin } from './admin/testAdmin.ts';
 import { Rights, accessOf } from './auth/rights.ts';
@@ -146,7 +147,11 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     },
   });
   const received = new Map<string, ReceivedFrame[]>();
-  addSecurityHeaders(app, () => baseUrl);
+  addSecurityHeaders(
+    app,
+    () => baseUrl,
+    options.appDir ? builtStyleHashes(path.resolve(options.appDir)) : undefined,
+  );
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(

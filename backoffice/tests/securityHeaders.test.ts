@@ -79,3 +79,32 @@ describe('security headers on every answer', () => {
     expect(page.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
+
+describe('the style hashes of the built page', () => {
+  const HASH = "'sha256-/QLy0jJ/TH3OrVSPxLQh3Wl3rU1K13ZozlAmyVUew0U='";
+  let bo: Running;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-app-'));
+    const policy = `default-src 'self'; style-src 'self' ${HASH} 'unsafe-inline'`;
+    writeFileSync(
+      path.join(appDir, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy.replace(/'/g, '&#39;')}"><title>Vialmo</title>`,
+    );
+    bo = await startTestBackoffice({ appDir });
+  });
+  afterAll(async () => {
+    await stopTestBackoffice(bo);
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the page', '/'],
+    ['an API answer', '/resources/depots/list/'],
+  ])("are allowed by %s's policy, and nothing else inline", async (_, address) => {
+    const response = await fetch(`${bo.url}${address}`);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    expect(policy.split('; ')).toContain(`style-src 'self' ${HASH}`);
+    expect(policy).not.toContain('unsafe-inline');
+  });
+});

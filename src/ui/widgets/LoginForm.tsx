@@ -14,29 +14,34 @@ import { useTap } from './useTap';
 
 /**
  * The sign-in and all it leads to (the exchange, the first screens' records) come in a chunk of
- * their own, fetched as the form appears: the first screen draws without waiting for them.
+ * their own, asked for once the form is in the page (or at a tap before that): the first screen
+ * is drawn without waiting for them, and without the work of asking for them.
  */
-function makeSession(context: BuildContext): Promise<SessionController> {
-  // The build's picture of the screen never signs in.
-  if (import.meta.env.SSR) return new Promise(() => undefined);
-  return import('../../controllers/SessionController').then(
-    ({ SessionController }) => new SessionController(context, navigatorKey),
-  );
+function sessionOnDemand(context: BuildContext): () => Promise<SessionController> {
+  let session: Promise<SessionController> | null = null;
+  return () => {
+    // The build's picture of the screen never signs in.
+    if (import.meta.env.SSR) return new Promise(() => undefined);
+    session ??= import('../../controllers/SessionController').then(
+      ({ SessionController }) => new SessionController(context, navigatorKey),
+    );
+    return session;
+  };
 }
 
 /** The sign-in form: title, subtitle and the button that starts Microsoft's sign-in. */
 export function LoginForm() {
   const context = useBuildContext();
   const r = useResponsive();
-  // One sign-in per form, made from the configuration when the form appears.
-  const [session] = useState(() => makeSession(context));
+  // One sign-in per form, made from the configuration once the form is in the page.
+  const [session] = useState(() => sessionOnDemand(context));
   const tap = useTap();
 
   useEffect(() => {
     // A tap on the button's picture, before this form was drawn, signs in now; not while a
     // sign-in that came back goes on.
     const wasTapped = takeFirstTap();
-    session
+    session()
       .then((form) =>
         form.resumeSignIn().then((isResuming) => {
           if (wasTapped && !isResuming) tap(() => form.signIn());
@@ -56,7 +61,7 @@ export function LoginForm() {
       <div className="login-form-button">
         <CustomButtonForm
           title="Iniciar sesión"
-          action={() => session.then((form) => form.signIn())}
+          action={() => session().then((form) => form.signIn())}
         />
       </div>
     </div>

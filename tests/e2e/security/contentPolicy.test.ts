@@ -13,7 +13,7 @@ import { addPhoto, cameraPicture } from '../delivery/deliverySteps.ts';
 import { enterPlate, openRoute, signInAsDriver } from '../driver/driverSteps.ts';
 import { openMapFromCard } from '../map/mapSteps.ts';
 import { chooseDeposit, top } from '../operator/operatorPages.ts';
-import { expect, test } from '../support/fixtures.ts';
+import { expect, openApp, test } from '../support/fixtures.ts';
 import { signInAs } from '../support/signIn.ts';
 
 type Refusal = { readonly directive: string; readonly blocked: string };
@@ -167,6 +167,34 @@ test.describe('content policy of the built page', () => {
       .toEqual(['connect-src', 'script-src-elem', 'style-src-attr']);
     expect(await page.title()).not.toBe('ran');
   });
+});
+
+test("the page's own style element is allowed by its hash, and a style element added to it is refused", async ({
+  page,
+}) => {
+  await recordViolations(page);
+  await openApp(page);
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .first()
+    .getAttribute('content');
+  expect(policy?.split('; ')).toContainEqual(
+    expect.stringMatching(/^style-src 'self' 'sha256-[\w+/]+={0,2}'$/),
+  );
+  // The first screen is drawn with the rules of that element (the brand blue of the button).
+  const button = page.locator('[data-entry="LoginPage"] .button-form');
+  await expect(button).toHaveCSS('background-color', 'rgb(0, 92, 153)');
+  expect(await violations(page)).toEqual([]);
+
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    style.textContent = '.button-form { background: rgb(255, 0, 0) !important; }';
+    document.head.append(style);
+  });
+  await expect
+    .poll(async () => (await violations(page)).map((v) => v.directive))
+    .toEqual(['style-src-elem']);
+  await expect(button).toHaveCSS('background-color', 'rgb(0, 92, 153)');
 });
 
 /** The built app served as `npm start` serves it, and the app opened from there. */
