@@ -10,7 +10,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import polyline from '@mapbox/polyline';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveStatic } from '../../tests/e2e/support/staticServer.ts';
 import { openDriverRoute, openPhonePage, startBenchBackoffice } from '../phonePage.ts';
@@ -143,6 +143,34 @@ async function openAndTime(
   return { ...figures, isCodeHere };
 }
 
+/**
+ * A first opening as a driver who looks at the route screen before tapping "Ver mapa" makes it:
+ * the map's chunk has come while the screen stood idle.
+ */
+async function firstOpeningAfterIdle(
+  browser: Browser,
+  backoffice: Awaited<ReturnType<typeof startBenchBackoffice>>,
+  origin: string,
+): Promise<{ drawn: number; longest: number }> {
+  const { context, page } = await openPhonePage(browser, backoffice, origin, { withTiles: true });
+  try {
+    await openDriverRoute(page, origin, PLATE);
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').some((entry) => /\/showMapa-/.test(entry.name)),
+      undefined,
+      { timeout: 30_000 },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const opening = await openAndTime(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return opening;
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(context: Context): Promise<FigureResult> {
   const app = await serveStatic(context.appDir, { compress: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-map-'));
@@ -168,8 +196,10 @@ export async function run(context: Context): Promise<FigureResult> {
     });
     const runs: { drawn: number; longest: number; isCodeHere: boolean }[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await openAndTime(page));
-    backoffice.admin.clearForcedAnswers();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await browserContext.close();
+    const idle = await firstOpeningAfterIdle(browser, backoffice, app.origin);
+    backoffice.admin.clearForcedAnswers();
 
     const [first, ...again] = runs;
     const ms = (value: number) => `${Math.round(value)} ms`;
@@ -181,6 +211,7 @@ export async function run(context: Context): Promise<FigureResult> {
         `route map, ${POINTS} points, CPU 4x slower (detail answered to first complete paint):`,
         `  first opening (map chunk ${first?.isCodeHere ? 'fetched ahead, before the tap' : 'fetched after the tap'}): ${ms(first?.drawn ?? Number.NaN)}; goal ≤ ${FIRST_GOAL_MS} ms; longest task ${ms(first?.longest ?? Number.NaN)}`,
         `  opened again: median ${ms(againDrawn)} (${again.map((r) => Math.round(r.drawn)).join(', ')}); goal ≤ ${DRAW_GOAL_MS} ms; longest task ${ms(againLongest)} (goal ≤ ${LONGEST_TASK_GOAL_MS} ms; 0 = none over 50 ms)`,
+        `  first opening after the route screen stood idle until the map's chunk had come (reported): ${ms(idle.drawn)}; longest task ${ms(idle.longest)}`,
         ...chunk.lines,
       ],
       goals: [
