@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startRecordingServer } from '../../tests/support/recordingServer';
-import type { Answer, RecordingServer } from '../../tests/support/recordingServer';
+import { yardBackoffice } from '../../tests/support/yardBackoffice';
 import { screenContext } from '../../tests/support/screenContext';
 import { LogisticMoment, LogisticRoutesModel, Novelty } from '../models/LogisticRoutesModel';
-import { User } from '../models/User';
-import { UserDataPrefs } from '../utils/UserDataPrefs';
-import { setEnvForTests } from '../utils/config/env';
 import { describeRoute } from '../utils/pipes/state_route';
 import { StepperProvider } from '../providers/operario/StepperProvider';
 import { StepperController } from './StepperController';
 import { fillStepperForRoute } from '../providers/operario/openLogisticRoute';
 
-let server: RecordingServer;
-let replies: Record<string, Answer> = {};
+const backoffice = yardBackoffice();
+const replies = backoffice.replies;
 
 const json = (estado: number, id = `m${estado}`) => ({
   id,
@@ -24,19 +20,6 @@ const json = (estado: number, id = `m${estado}`) => ({
 });
 const recorded = (steps: number[]) =>
   steps.map((estado) => new LogisticMoment({ id: `m${estado}`, estado }));
-
-beforeAll(async () => {
-  server = await startRecordingServer((request) => replies[request.path] ?? { status: 404 });
-  await new UserDataPrefs().setUserData(new User({ token: 'tok-patio' }));
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  replies = {};
-  setEnvForTests(`API_GATEWAY=${server.base}\n`);
-});
 
 function stepperAt(state: number, typeProcess: number): StepperProvider {
   const stepper = new StepperProvider();
@@ -70,7 +53,7 @@ describe('setStateLogistic', () => {
     stepper.stateFinal = 5;
     const { context } = screenContext('RouteDetailView');
     expect(await new StepperController(stepper).setStateLogistic(context, null, 1)).toBe(true);
-    expect(JSON.parse(server.requests[0]?.body.toString() ?? '')).toEqual({
+    expect(JSON.parse(backoffice.server.requests[0]?.body.toString() ?? '')).toEqual({
       id_ruta: 'R1',
       estado: 6,
       observaciones: null,
@@ -108,7 +91,7 @@ describe('setStateLogistic', () => {
     const stepper = stepperAt(1, 3);
     const { context } = screenContext('FormStapperView');
     expect(await new StepperController(stepper).setStateLogistic(context, '', 3)).toBe(true);
-    expect(server.requests[0]?.body.toString()).toBe(
+    expect(backoffice.server.requests[0]?.body.toString()).toBe(
       '{"evidencia_fotografica":[],"observacion":"sin novedad"}',
     );
     expect(stepper.state).toBe(2);
@@ -127,7 +110,7 @@ describe('setStateLogistic', () => {
     const stepper = stepperAt(1, 2);
     const { context } = screenContext('FormStapperView');
     expect(await new StepperController(stepper).setStateLogistic(context, 'ok', 2)).toBe(true);
-    expect(server.requests.map((request) => request.method)).toEqual(['PUT', 'GET']);
+    expect(backoffice.server.requests.map((request) => request.method)).toEqual(['PUT', 'GET']);
     expect(stepper.state).toBe(2);
     expect(stepper.logisticMomet.map((record) => record.id)).toEqual(['m1', 'n2']);
   });

@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startRecordingServer } from '../../tests/support/recordingServer';
-import type { Answer, RecordingServer } from '../../tests/support/recordingServer';
+import { yardBackoffice } from '../../tests/support/yardBackoffice';
 import { screenContext } from '../../tests/support/screenContext';
-import { User } from '../models/User';
-import { UserDataPrefs } from '../utils/UserDataPrefs';
 import { setEnvForTests } from '../utils/config/env';
 import { ProcesosExternosController } from './ProcesosExternosController';
 import { StateRouteController } from './StateRouteController';
 
-let server: RecordingServer;
-let replies: Record<string, Answer> = {};
+const backoffice = yardBackoffice();
+const replies = backoffice.replies;
 
 const moment = (estado: number, id = `m${estado}`) => ({
   id,
@@ -18,19 +15,6 @@ const moment = (estado: number, id = `m${estado}`) => ({
   estado,
   observaciones: null,
   fecha_creacion: `2026-03-05T0${estado}:15:00.000000-05:00`,
-});
-
-beforeAll(async () => {
-  server = await startRecordingServer((request) => replies[request.path] ?? { status: 404 });
-  await new UserDataPrefs().setUserData(new User({ token: 'tok-patio' }));
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  replies = {};
-  setEnvForTests(`API_GATEWAY=${server.base}\n`);
 });
 
 /** The names of the entries left on the stack over the screen. */
@@ -49,7 +33,7 @@ describe('StateRouteController.postLogisticMoment', () => {
       ['m4', 4],
       ['m5', 5],
     ]);
-    const [request] = server.requests;
+    const [request] = backoffice.server.requests;
     expect(request?.method).toBe('POST');
     expect(request?.body.toString()).toBe('{"id_ruta":"R1","estado":5,"observaciones":null}');
     expect(request?.headers['content-type']).toBe('application/json; charset=UTF-8');
@@ -128,9 +112,9 @@ describe('ProcesosExternosController.updateLogisticMomentExt', () => {
       '900',
       '7',
     );
-    expect(server.requests[0]?.method).toBe('PUT');
-    expect(server.requests[0]?.body.toString()).toBe(body);
-    expect(server.requests[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(backoffice.server.requests[0]?.method).toBe('PUT');
+    expect(backoffice.server.requests[0]?.body.toString()).toBe(body);
+    expect(backoffice.server.requests[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
     // Only the novelty of the step recorded is kept.
     expect(records && records.map((record) => record.estado)).toEqual([estado]);
   });
@@ -168,7 +152,7 @@ describe('ProcesosExternosController.getDetailExternos', () => {
     const { navigator, context } = screenContext('RouteDetailView');
     const records = await new ProcesosExternosController().getDetailExternos(context, 'P1');
     expect(records && records.map((record) => record.id)).toEqual(['m1', 'm2']);
-    expect(server.requests[0]?.headers['content-type']).toBe('application/json');
+    expect(backoffice.server.requests[0]?.headers['content-type']).toBe('application/json');
     expect(shown(navigator)).toEqual([]);
   });
 
@@ -195,8 +179,8 @@ describe('ProcesosExternosController.updateprocessType', () => {
     replies[TYPE] = { status, body: '{}' };
     const { navigator, context } = screenContext('RouteDetailView');
     expect(await new ProcesosExternosController().updateprocessType(context, 'P1', 3)).toBe(result);
-    expect(server.requests[0]?.body.toString()).toBe('{"tipo_proceso":3}');
-    expect(server.requests[0]?.method).toBe('PUT');
+    expect(backoffice.server.requests[0]?.body.toString()).toBe('{"tipo_proceso":3}');
+    expect(backoffice.server.requests[0]?.method).toBe('PUT');
     expect(shown(navigator)).toEqual(dialogs);
   });
 
@@ -205,6 +189,6 @@ describe('ProcesosExternosController.updateprocessType', () => {
     await expect(
       new ProcesosExternosController().updateprocessType(context, '', 3),
     ).rejects.toThrow(/^Error: /);
-    expect(server.requests).toHaveLength(0);
+    expect(backoffice.server.requests).toHaveLength(0);
   });
 });

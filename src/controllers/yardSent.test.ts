@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startRecordingServer } from '../../tests/support/recordingServer';
-import type { Answer, RecordingServer } from '../../tests/support/recordingServer';
+import { yardBackoffice } from '../../tests/support/yardBackoffice';
 import { LogisticMoment, Novelty } from '../models/LogisticRoutesModel';
-import { User } from '../models/User';
 import type { OutboxEntry, OutboxStep } from '../outbox/outboxEntry';
 import type { PendingWork } from '../providers/OutboxProvider';
 import { StepperProvider } from '../providers/operario/StepperProvider';
 import { readStore } from '../providers/storeRegistry';
-import { UserDataPrefs } from '../utils/UserDataPrefs';
-import { setEnvForTests } from '../utils/config/env';
 import { yardSent } from './yardSent';
 
-let server: RecordingServer;
-let replies: Record<string, Answer> = {};
+const backoffice = yardBackoffice();
+const replies = backoffice.replies;
 
 const wire = (estado: number, id: string, urls: readonly string[] = []) => ({
   id,
@@ -62,19 +58,6 @@ function openRoute(typeProcess: number, moments: LogisticMoment[] | Novelty[]): 
   return stepper;
 }
 
-beforeAll(async () => {
-  server = await startRecordingServer((request) => replies[request.path] ?? { status: 404 });
-  await new UserDataPrefs().setUserData(new User({ token: 'tok-patio' }));
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  replies = {};
-  setEnvForTests(`API_GATEWAY=${server.base}\n`);
-});
-
 describe('yardSent', () => {
   it('a national moment sent shows under its new id, with the pictures the back office holds', async () => {
     const stepper = openRoute(1, [
@@ -95,7 +78,7 @@ describe('yardSent', () => {
       ['m1', 1, 0],
       ['m2', 2, 2],
     ]);
-    expect(server.requests.map((r) => [r.method, r.path])).toEqual([
+    expect(backoffice.server.requests.map((r) => [r.method, r.path])).toEqual([
       ['GET', '/yms/logistic-moments/detail/m2/'],
     ]);
   });
@@ -146,6 +129,6 @@ describe('yardSent', () => {
       ]),
     );
     expect(stepper.logisticMomet).toBe(before);
-    expect(server.requests).toEqual([]);
+    expect(backoffice.server.requests).toEqual([]);
   });
 });
