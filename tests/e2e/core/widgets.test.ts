@@ -79,3 +79,34 @@ test.describe('screen measure', () => {
     await page.screenshot({ path: test.info().outputPath('landscape.png') });
   });
 });
+
+test('a press darkens a button at once, without laying the page out again', async ({
+  harness: page,
+}) => {
+  const button = page.getByRole('button', { name: 'Siguiente' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const layouts = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find(
+      (metric) => metric.name === 'LayoutCount',
+    )?.value;
+  // A frame drawn, and the task after it.
+  const frame = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await frame();
+
+  const before = await layouts();
+  await page.mouse.down();
+  await frame();
+  const after = await layouts();
+  await expect(button).toHaveCSS('filter', 'brightness(0.9)');
+  // On a slow phone a layout in the frame of the touch delays the answer to the tap.
+  expect(after).toBe(before);
+
+  await page.mouse.up();
+  await expect(button).not.toHaveCSS('filter', 'brightness(0.9)');
+  await expect(page.getByTestId('log')).toHaveText('form');
+});
