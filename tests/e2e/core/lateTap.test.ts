@@ -4,8 +4,7 @@ import { ACCOUNTS, PLATES } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { signInAs } from '../support/signIn.ts';
 import { hold } from '../support/holdRequests.ts';
-
-const top = (page: Page, name: string) => page.locator(`[data-entry="${name}"]`).last();
+import { top } from '../support/stack.ts';
 
 type FirstFrame = { readonly coverShows: boolean; readonly opened: boolean };
 

@@ -3,8 +3,7 @@ import type { Page } from '@playwright/test';
 import { ACCOUNTS, PLATES } from '../../../backoffice/src/seed/seedIds.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { signInAs } from '../support/signIn.ts';
-
-const top = (page: Page, name: string) => page.locator(`[data-entry="${name}"]`).last();
+import { top } from '../support/stack.ts';
 
 for (const { role, account, first, chunks, open, opens } of [
   {

@@ -4,9 +4,9 @@ import { ACCOUNTS } from '../../../backoffice/src/seed/seedIds.ts';
 import { DEPOT_PLACES } from '../../../backoffice/src/seed/places.ts';
 import { expect } from '../support/fixtures.ts';
 import { signInAs } from '../support/signIn.ts';
+import { top } from '../support/stack.ts';
 
-export const top = (page: Page, name: string): Locator =>
-  page.locator(`[data-entry="${name}"]`).last();
+export { top };
 
 export const cards = (page: Page): Locator =>
   top(page, 'DepositRouteView').getByTestId('CardDepositRoute');

@@ -3,8 +3,7 @@ import type { Page } from '@playwright/test';
 import { ACCOUNTS } from '../../../backoffice/src/seed/seedIds.ts';
 import { signInAs } from '../support/signIn.ts';
 import { expect, readSession, scriptedTest, test } from './signInFixtures.ts';
-
-const top = (page: Page, name: string) => page.locator(`[data-entry="${name}"]`).last();
+import { top } from '../support/stack.ts';
 
 async function openProfile(page: Page) {
   await top(page, 'LoginModuloPage').getByRole('button', { name: 'Menú' }).click();

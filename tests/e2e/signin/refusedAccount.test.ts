@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ACCOUNTS, UNREGISTERED_ACCOUNT } from '../../../backoffice/src/seed/seedIds.ts';
 import { AUTHORIZE_PATH, authorityRequests, expect, openApp, test } from './signInFixtures.ts';
-
-const top = (page: Page, name: string) => page.locator(`[data-entry="${name}"]`).last();
+import { top } from '../support/stack.ts';
 
 async function pressSignIn(page: Page) {
   await top(page, 'LoginPage').getByRole('button', { name: 'Iniciar sesión' }).click();

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 
 import { ACCOUNTS } from '../../../backoffice/src/seed/seedIds.ts';
 import { signInAs } from '../support/signIn.ts';
@@ -11,8 +11,7 @@ import {
   readSession,
   test,
 } from './signInFixtures.ts';
-
-const top = (page: Page, name: string) => page.locator(`[data-entry="${name}"]`).last();
+import { top } from '../support/stack.ts';
 
 test.describe('where a sign-in leads', () => {
   for (const [account, screen] of [
