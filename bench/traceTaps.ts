@@ -20,12 +20,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Locator, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
-import { ACCOUNTS, PLATES } from '../backoffice/src/seed/seedIds.ts';
 import { findChromium } from '../scripts/chromium-path.ts';
 import { serveStatic } from '../tests/e2e/support/staticServer.ts';
 import type { Profile } from './cpuProfile.ts';
+import { driverTaps, SLOW, slowDown, tapAndWait, watchAnswers } from './figures/taps.ts';
 import { openPhonePage, startBenchBackoffice } from './phonePage.ts';
 
 type TraceEvent = {
@@ -53,48 +53,12 @@ const CATEGORIES = [
   ...(process.env.TRACE_V8 ? ['v8', 'disabled-by-default-v8.compile'] : []),
 ];
 
-/** As the tap figure watches, and a user-timing mark at the tap and in the frame of its answer. */
-const WATCH = `
-  window.traceAnswers = [];
-  document.addEventListener('click', (event) => {
-    const start = event.timeStamp;
-    performance.mark('tap', { startTime: start });
-    const entries = () => document.querySelectorAll('[data-entry]').length;
-    const before = entries();
-    const coverShows = () => [...document.querySelectorAll('[data-pending]')].some(
-      (element) => Number(getComputedStyle(element).opacity) >= 0.99);
-    const look = () => {
-      const what = entries() > before ? 'entry' : coverShows() ? 'cover' : '';
-      if (what === '' && performance.now() - start < 10000) {
-        requestAnimationFrame(look);
-        return;
-      }
-      performance.mark('answer-frame');
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        performance.mark('answer-painted');
-        window.traceAnswers.push({ ms: performance.now() - start, what: what || 'none' });
-      };
-      channel.port2.postMessage(null);
-    };
-    requestAnimationFrame(look);
-  }, { capture: true });
-`;
-
 function build(outDir: string): void {
   execFileSync(
     process.execPath,
     [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--minify', 'false'],
     { cwd: root, stdio: 'ignore', env: { ...process.env, VIALMO_OUT_DIR: outDir } },
   );
-}
-
-async function tapAndWait(page: Page, control: Locator, opens: string): Promise<void> {
-  await control.waitFor();
-  const box = await control.boundingBox();
-  if (!box) throw new Error(`no box for ${opens}`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.locator(`[data-entry="${opens}"]`).last().waitFor({ timeout: 60_000 });
 }
 
 /** Script time by function within `window` (the trace's clock): self and with its callees, in ms. */
@@ -176,24 +140,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const { context, page } = await openPhonePage(browser, backoffice, app.origin);
-    await page.addInitScript({ content: WATCH });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 400,
-      downloadThroughput: (400 * 1024) / 8,
-      uploadThroughput: (400 * 1024) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${app.origin}/`);
-    await page.getByRole('button', { name: 'Iniciar sesión' }).click({ timeout: 60_000 });
-    const landing = page.locator('[data-entry="LandingPage"]').last();
-    const account = page.getByRole('button', { name: ACCOUNTS.driver.correo });
-    await landing.or(account).first().waitFor({ timeout: 60_000 });
-    if (await account.isVisible()) await account.click();
-    await landing.getByLabel('Placa del vehiculo').fill(PLATES.main, { timeout: 60_000 });
+    await page.addInitScript({ content: watchAnswers('traceAnswers', true) });
+    // As the figure slows its page down, and signs in and fills in the plate as it does.
+    const cdp = await slowDown(page, SLOW);
+    const taps = await driverTaps(page, app.origin);
     // TRACE_PROFILE=1 also samples the script (which slows it): time by function per tap.
     const profiling = Boolean(process.env.TRACE_PROFILE);
     if (profiling) {
@@ -202,19 +152,6 @@ async function main(): Promise<void> {
     }
     await browser.startTracing(page, { categories: CATEGORIES });
     if (profiling) await cdp.send('Profiler.start');
-    const taps: [string, Locator, string][] = [
-      ['"Siguiente"', landing.getByRole('button', { name: 'Siguiente' }), 'RouteListPage'],
-      [
-        'a route',
-        page.locator('[data-entry="RouteListPage"] .route-card[data-estado="4"]').first(),
-        'RoutePage',
-      ],
-      [
-        '"Ver entregas"',
-        page.locator('[data-entry="RoutePage"]').getByRole('button', { name: 'Ver entregas' }),
-        'RoutePointsPage',
-      ],
-    ];
     for (const [, control, opens] of taps) await tapAndWait(page, control, opens);
     await page.waitForTimeout(500);
     const answers = (await page.evaluate(

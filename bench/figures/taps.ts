@@ -28,9 +28,9 @@ const RESPONSE_GOAL_MS = 100;
 
 type Network = { readonly latency: number; readonly kbps: number };
 const FIRST_LOAD: Network = { latency: 150, kbps: 1.6 * 1024 };
-const SLOW: Network = { latency: 400, kbps: 400 };
+export const SLOW: Network = { latency: 400, kbps: 400 };
 
-async function slowDown(page: Page, network: Network): Promise<CDPSession> {
+export async function slowDown(page: Page, network: Network): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -112,13 +112,19 @@ async function firstLoad(
 
 /**
  * From each tap (click), the time to the first paint that shows its answer: a cover that has
- * become visible, or one more entry on the stack. Given as text: the page runs it as written
- * (a compiled function would bring helpers of the bench's own along).
+ * become visible, or one more entry on the stack, pushed to `window[into]`. With `withMarks`,
+ * also user-timing marks at the tap ("tap") and in the answer's frame ("answer-frame", then
+ * "answer-painted"), for a trace. Given as text: the page runs it as written (a compiled
+ * function would bring helpers of the bench's own along).
  */
-const WATCH_ANSWERS = `
-  window.benchResponses = [];
+export function watchAnswers(into: string, withMarks: boolean): string {
+  const mark = (name: string, at = '') =>
+    withMarks ? `performance.mark('${name}'${at ? `, { startTime: ${at} }` : ''});` : '';
+  return `
+  window.${into} = [];
   document.addEventListener('click', (event) => {
     const start = event.timeStamp;
+    ${mark('tap', 'start')}
     const entries = () => document.querySelectorAll('[data-entry]').length;
     const before = entries();
     const coverShows = () => [...document.querySelectorAll('[data-pending]')].some(
@@ -129,17 +135,21 @@ const WATCH_ANSWERS = `
         requestAnimationFrame(look);
         return;
       }
+      ${mark('answer-frame')}
       // Posted from the frame that shows it: runs once that frame is painted.
       const channel = new MessageChannel();
-      channel.port1.onmessage = () =>
-        window.benchResponses.push({ ms: performance.now() - start, what: what || 'none' });
+      channel.port1.onmessage = () => {
+        ${mark('answer-painted')}
+        window.${into}.push({ ms: performance.now() - start, what: what || 'none' });
+      };
       channel.port2.postMessage(null);
     };
     requestAnimationFrame(look);
   }, { capture: true });
 `;
+}
 
-async function tapAndWait(page: Page, control: Locator, opens: string): Promise<void> {
+export async function tapAndWait(page: Page, control: Locator, opens: string): Promise<void> {
   await control.waitFor();
   const box = await control.boundingBox();
   if (!box) throw new Error(`no box for the control that opens ${opens}`);
@@ -147,38 +157,46 @@ async function tapAndWait(page: Page, control: Locator, opens: string): Promise<
   await page.locator(`[data-entry="${opens}"]`).last().waitFor({ timeout: 60_000 });
 }
 
+/**
+ * Signs in as the driver on the slowed page and fills in the plate; gives the three taps of the
+ * figure (name, control, the entry it opens), each to be made as soon as its control shows.
+ */
+export async function driverTaps(page: Page, origin: string): Promise<[string, Locator, string][]> {
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click({ timeout: 60_000 });
+  const landing = page.locator('[data-entry="LandingPage"]').last();
+  const account = page.getByRole('button', { name: ACCOUNTS.driver.correo });
+  await landing.or(account).first().waitFor({ timeout: 60_000 });
+  if (await account.isVisible()) await account.click();
+  await landing.getByLabel('Placa del vehiculo').fill(PLATES.main, { timeout: 60_000 });
+  return [
+    [
+      'plate entry "Siguiente"',
+      landing.getByRole('button', { name: 'Siguiente' }),
+      'RouteListPage',
+    ],
+    [
+      'a route of the list',
+      page.locator('[data-entry="RouteListPage"] .route-card[data-estado="4"]').first(),
+      'RoutePage',
+    ],
+    [
+      'route "Ver entregas"',
+      page.locator('[data-entry="RoutePage"]').getByRole('button', { name: 'Ver entregas' }),
+      'RoutePointsPage',
+    ],
+  ];
+}
+
 type Answer = { readonly tap: string; readonly ms: number; readonly what: string };
 
 async function slowTaps(browser: Browser, backoffice: Backoffice, origin: string) {
   const { context, page } = await openPhonePage(browser, backoffice, origin);
   try {
-    await page.addInitScript({ content: WATCH_ANSWERS });
+    await page.addInitScript({ content: watchAnswers('benchResponses', false) });
     await slowDown(page, SLOW);
-    await page.goto(`${origin}/`);
-    await page.getByRole('button', { name: 'Iniciar sesión' }).click({ timeout: 60_000 });
-    const landing = page.locator('[data-entry="LandingPage"]').last();
-    const account = page.getByRole('button', { name: ACCOUNTS.driver.correo });
-    await landing.or(account).first().waitFor({ timeout: 60_000 });
-    if (await account.isVisible()) await account.click();
-    await landing.getByLabel('Placa del vehiculo').fill(PLATES.main, { timeout: 60_000 });
     // Each tap comes as soon as its control shows: the next screen's code is not here yet.
-    const taps: [string, Locator, string][] = [
-      [
-        'plate entry "Siguiente"',
-        landing.getByRole('button', { name: 'Siguiente' }),
-        'RouteListPage',
-      ],
-      [
-        'a route of the list',
-        page.locator('[data-entry="RouteListPage"] .route-card[data-estado="4"]').first(),
-        'RoutePage',
-      ],
-      [
-        'route "Ver entregas"',
-        page.locator('[data-entry="RoutePage"]').getByRole('button', { name: 'Ver entregas' }),
-        'RoutePointsPage',
-      ],
-    ];
+    const taps = await driverTaps(page, origin);
     const names: string[] = [];
     for (const [name, control, opens] of taps) {
       names.push(name);
