@@ -1,7 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
 import { ObservableStore } from '../../providers/ObservableStore';
-import { inputWaited } from './tapTiming';
+import { coverDelay, inputWaited, isLateTap } from './tapTiming';
 import type { RouteArgs, RouteName, RouteTable } from './Routes';
 
 /** What an entry of the stack is; decides how it is drawn over the entries below. */
@@ -30,6 +30,13 @@ export type StackEntry = {
   readonly context: BuildContext;
   /** How long the tap that opened it had waited by then (`inputWaited`); null when none did. */
   readonly tapWaited: number | null;
+  /**
+   * Whether that tap was late (`isLateTap`), and how long its cover stays out of sight, decided
+   * once when it opened: the phone's measure changes later, and a screen drawn already must not
+   * be taken back under a cover (and built again) when it does.
+   */
+  readonly isLateTap: boolean;
+  readonly coverDelay: number;
   /** When it was opened, in the page's clock. */
   readonly openedAt: number;
 };
@@ -181,6 +188,7 @@ export class NavigatorState extends ObservableStore {
   ): Promise<unknown> {
     const id = this.nextId++;
     const kind = options.kind ?? 'screen';
+    const tapWaited = inputWaited();
     const entry: StackEntry = {
       id,
       kind,
@@ -190,7 +198,9 @@ export class NavigatorState extends ObservableStore {
       staysOnTop: options.staysOnTop ?? false,
       content,
       context: this.contextFor(id),
-      tapWaited: inputWaited(),
+      tapWaited,
+      isLateTap: isLateTap(tapWaited),
+      coverDelay: coverDelay(tapWaited),
       openedAt: performance.now(),
     };
     this.stack = [...below, entry, ...above];

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { EntryContext } from './EntryContext';
-import { coverDelay, isLateTap, noteScreenDraw } from './tapTiming';
+import { noteScreenDraw } from './tapTiming';
 import type { NavigatorState, StackEntry } from './NavigatorState';
 import { afterPaint } from './afterPaint';
 import { installBackAction } from './backAction';
@@ -58,7 +58,7 @@ export function StackView({ navigator }: Props) {
     (entry, index) =>
       !loads[index] &&
       entry.kind === 'screen' &&
-      isLateTap(entry.tapWaited) &&
+      entry.isLateTap &&
       !answered.has(entry.id),
   );
   let lastScreen = -1;
@@ -93,7 +93,7 @@ export function StackView({ navigator }: Props) {
           <PendingEntry
             key={entry.id}
             name={entry.name}
-            delay={held[index] ? 0 : coverDelay(entry.tapWaited)}
+            delay={held[index] ? 0 : entry.coverDelay}
             withLoader={!held[index]}
           />
         ) : (

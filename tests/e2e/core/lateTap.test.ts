@@ -144,3 +144,52 @@ test('once a screen took long to show after its tap, a prompt tap is answered by
   await expect(top(page, 'RouteListPage')).toBeVisible();
   await expect(page.locator('[data-pending]')).toHaveCount(0);
 });
+
+test('screens drawn already are not built again once the phone has turned out slow', async ({
+  page,
+  backoffice,
+}) => {
+  await signInAs(page, ACCOUNTS.driver.correo);
+  await expect(top(page, 'LandingPage')).toBeVisible();
+  await driverNext(page);
+  const list = top(page, 'RouteListPage');
+  await expect(list.locator('.route-card').first()).toBeVisible();
+  // The route screen, opened by a prompt tap, takes 150 ms to show: the phone is slow from now on.
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-entry="RoutePage"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const end = performance.now() + 150;
+        while (performance.now() < end) {
+          // busy, as a slow phone is
+        }
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+  await list.locator('.route-card[data-estado="4"]').first().click();
+  const route = top(page, 'RoutePage');
+  await expect(route.getByText('Entregas', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-pending]')).toHaveCount(0);
+  const asked = () => ({
+    routes: backoffice.admin.requests('realTimeRoutes').length,
+    details: backoffice.admin.requests('detail').length,
+  });
+  const before = asked();
+  await page.evaluate(() => {
+    const w = window as unknown as { drawn?: Element[] };
+    w.drawn = [...document.querySelectorAll('[data-entry] > *')];
+  });
+
+  // Whatever opens next, the screens below stay the ones drawn: same elements, no second request.
+  await route.getByRole('button', { name: 'Menú' }).click();
+  await expect(top(page, 'DataDrawer')).toBeVisible();
+  await expect(page.locator('[data-pending]')).toHaveCount(0);
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { drawn: Element[] }).drawn.every((element) => element.isConnected),
+    ),
+  ).toBe(true);
+  expect(asked()).toEqual(before);
+});
