@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { codeAhead } from './scripts/codeAhead.ts';
 import { contentPolicyMeta } from './scripts/pagePolicy.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadApp } from './scripts/preloadApp.ts';
@@ -39,6 +40,8 @@ export default defineConfig({
       },
     }),
     preloadApp(),
+    // The map's code, which its screen fetches ahead (`fetchCodeAhead('map')`).
+    codeAhead({ map: /\/src\/ui\/views\/conductor\/NewMap\/showMapa\.ts$/ }),
     prerenderSignIn(),
     // After the two above: the policy allows the style element they write, by its hash.
     contentPolicyMeta(BASE_CONTENT_POLICY),

@@ -4,6 +4,7 @@ import { ErrorAlert } from '../../utils/dialogs/ErrorAlert';
 import { ProgressCover } from '../../utils/dialogs/ProgressDialog';
 import { SignInProgress, SignInRefused } from '../../utils/dialogs/signInDialogs';
 import { LoginPage } from '../views/LoginPage';
+import { fetchCodeAhead } from './fetchCodeAhead';
 import { lazyScreen } from './lazyScreen';
 import type { RouteTable } from './Routes';
 
@@ -55,10 +56,11 @@ export const routeTable = {
     screen: lazyScreen(() => import('../widgets/DataDrawer').then((m) => m.DataDrawer)),
   },
   NewMap: {
-    // Leaflet comes in a chunk of its own, which the map fetches once open.
+    // Leaflet comes in a chunk of its own, which the map runs once open: fetched ahead, it is
+    // not run, as running it is a long task that a tap on the route screen would wait for.
     screen: lazyScreen(
       () => import('../views/conductor/NewMap').then((m) => m.NewMap),
-      () => import('../views/conductor/NewMap/showMapa'),
+      () => fetchCodeAhead('map'),
     ),
   },
   PointPopup: {

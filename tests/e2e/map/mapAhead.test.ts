@@ -3,7 +3,7 @@ import { expectMapDrawn, openMapFromCard, openRouteScreen } from './mapSteps.ts'
 
 const MAP_CODE = /\/showMapa-[\w-]+\.js$/;
 
-test("the map's own code is fetched while the route screen stands idle, and the map then opens without fetching it", async ({
+test("the map's own code is fetched while the route screen stands idle, without running it, and the map then opens without fetching it", async ({
   page,
   backoffice,
 }) => {
@@ -12,6 +12,8 @@ test("the map's own code is fetched while the route screen stands idle, and the 
   await openRouteScreen(page, backoffice, 'MAP120', 4);
   // Nothing is tapped: the code comes by itself.
   await expect.poll(() => fetched.some((path) => MAP_CODE.test(path))).toBe(true);
+  // Running it (Leaflet names itself on the page) would be a long task in the way of a tap.
+  expect(await page.evaluate(() => 'L' in window)).toBe(false);
 
   // From now on the map's code cannot be fetched: the map must have it already.
   await page.route(MAP_CODE, (route) => route.abort());
