@@ -29,7 +29,11 @@ function preload(file: string): Promise<void> {
     link.crossOrigin = '';
     link.href = href;
     link.onload = () => resolve();
-    link.onerror = () => reject(new Error(`No se pudo cargar ${file}`));
+    // Taken away again, so that a later fetch ahead (back on the network) asks once more.
+    link.onerror = () => {
+      link.remove();
+      reject(new Error(`No se pudo cargar ${file}`));
+    };
     document.head.append(link);
   });
 }

@@ -21,3 +21,27 @@ test("the map's own code is fetched while the route screen stands idle, without 
   const map = await expectMapDrawn(page);
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
 });
+
+test("a fetch ahead of the map's code that failed is made again on the next screen that leads to the map", async ({
+  page,
+  backoffice,
+}) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  let refused = 0;
+  await page.route(MAP_CODE, (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await openRouteScreen(page, backoffice, 'MAP121', 4);
+  await expect.poll(() => refused).toBeGreaterThan(0);
+
+  // Back on the network: the list of deliveries also leads to the map.
+  await page.unroute(MAP_CODE);
+  await page
+    .locator('[data-entry="RoutePage"]')
+    .getByRole('button', { name: 'Ver entregas' })
+    .click();
+  await expect(page.locator('[data-entry="RoutePointsPage"]')).toBeVisible();
+  await expect.poll(() => fetched.some((path) => MAP_CODE.test(path))).toBe(true);
+});
