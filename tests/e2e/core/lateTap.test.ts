@@ -49,6 +49,23 @@ async function tapWatch(
   };
 }
 
+/** The frame that first shows the named entry is kept busy for 150 ms, as a slow phone draws it. */
+async function slowFirstFrame(page: Page, entry: string): Promise<void> {
+  await page.evaluate((name) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(`[data-entry="${name}"]`)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const end = performance.now() + 150;
+        while (performance.now() < end) {
+          // busy, as a slow phone is
+        }
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  }, entry);
+}
+
 const driverNext = async (page: Page) => {
   const landing = top(page, 'LandingPage');
   await landing.getByLabel('Placa del vehiculo').fill(PLATES.main);
@@ -116,20 +133,8 @@ test('once a screen took long to show after its tap, a prompt tap is answered by
   await signInAs(page, ACCOUNTS.driver.correo);
   const landing = top(page, 'LandingPage');
   await expect(landing).toBeVisible();
-  // The frame that shows the route list is kept busy for 150 ms, as a slow phone draws it.
-  await page.evaluate(() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-entry="RouteListPage"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const end = performance.now() + 150;
-        while (performance.now() < end) {
-          // busy, as a slow phone is
-        }
-      });
-    });
-    observer.observe(document.body, { subtree: true, childList: true });
-  });
+  // The route list takes 150 ms to show, as a slow phone draws it.
+  await slowFirstFrame(page, 'RouteListPage');
   await driverNext(page);
   const list = top(page, 'RouteListPage');
   await expect(list.locator('.route-card').first()).toBeVisible();
@@ -155,19 +160,7 @@ test('screens drawn already are not built again once the phone has turned out sl
   const list = top(page, 'RouteListPage');
   await expect(list.locator('.route-card').first()).toBeVisible();
   // The route screen, opened by a prompt tap, takes 150 ms to show: the phone is slow from now on.
-  await page.evaluate(() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-entry="RoutePage"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const end = performance.now() + 150;
-        while (performance.now() < end) {
-          // busy, as a slow phone is
-        }
-      });
-    });
-    observer.observe(document.body, { subtree: true, childList: true });
-  });
+  await slowFirstFrame(page, 'RoutePage');
   await list.locator('.route-card[data-estado="4"]').first().click();
   const route = top(page, 'RoutePage');
   await expect(route.getByText('Entregas', { exact: true })).toBeVisible();
