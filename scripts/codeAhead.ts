@@ -1,29 +1,19 @@
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 
-type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
-type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>;
-
-/** The name of the page's element that lists the files of a piece of code fetched ahead. */
-export const aheadMetaName = (key: string) => `vialmo-ahead-${key}`;
+import { type Bundle, chunksByFile, withImports } from './bundleChunks.ts';
 
 /** A module's chunk, the chunks it imports in turn, and their styles, as the build wrote them. */
-export function filesOf(bundle: Bundle, module: RegExp): string[] {
-  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
-  const start = chunks.find((chunk) => chunk.facadeModuleId && module.test(chunk.facadeModuleId));
+function filesOf(bundle: Bundle, module: RegExp): string[] {
+  const byFile = chunksByFile(bundle);
+  const start = [...byFile.values()].find(
+    (chunk) => chunk.facadeModuleId && module.test(chunk.facadeModuleId),
+  );
   if (!start) throw new Error(`no chunk is built for ${module}`);
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const files = new Set<string>();
-  const visit = (chunk: Chunk) => {
-    if (files.has(chunk.fileName)) return;
-    files.add(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-    for (const file of chunk.imports) {
-      const next = byFile.get(file);
-      if (next) visit(next);
-    }
-  };
-  visit(start);
-  return [...files];
+  const files = withImports(byFile, start).flatMap((chunk) => [
+    chunk.fileName,
+    ...(chunk.viteMetadata?.importedCss ?? []),
+  ]);
+  return [...new Set(files)];
 }
 
 /**
@@ -46,7 +36,8 @@ export function codeAhead(modules: Readonly<Record<string, RegExp>>): Plugin {
         const tags = Object.entries(modules).map(([key, module]) => ({
           tag: 'meta',
           attrs: {
-            name: aheadMetaName(key),
+            // Read by `fetchCodeAhead` in the app.
+            name: `vialmo-ahead-${key}`,
             content: filesOf(bundle, module)
               .map((file) => `${base}${file}`)
               .join(' '),

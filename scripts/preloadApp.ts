@@ -1,31 +1,18 @@
 import path from 'node:path';
 
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 
-type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
-type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>;
+import { type Bundle, type Chunk, chunksByFile, withImports } from './bundleChunks.ts';
 
 const APP_MODULE = /\/src\/ui\/startApp\.tsx$/;
 
 /** The app's chunk, which the start-up script imports, and every chunk it imports in turn. */
 function appChunks(bundle: Bundle, entry: Chunk): Chunk[] {
-  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const byFile = chunksByFile(bundle);
   const app = entry.dynamicImports
     .map((file) => byFile.get(file))
     .find((chunk) => chunk?.facadeModuleId && APP_MODULE.test(chunk.facadeModuleId));
-  if (!app) return [];
-  const found = new Map<string, Chunk>();
-  const visit = (chunk: Chunk) => {
-    if (chunk === entry || found.has(chunk.fileName)) return;
-    found.set(chunk.fileName, chunk);
-    for (const file of chunk.imports) {
-      const next = byFile.get(file);
-      if (next) visit(next);
-    }
-  };
-  visit(app);
-  return [...found.values()];
+  return app ? withImports(byFile, app, entry) : [];
 }
 
 /**
