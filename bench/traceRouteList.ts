@@ -12,7 +12,6 @@
  *
  * The app is built unminified so that script time can be told apart by module.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +22,7 @@ import { findChromium } from '../scripts/chromium-path.ts';
 import { openRouteListPage } from './routeListPage.ts';
 import { median } from './median.ts';
 import type { Profile } from './cpuProfile.ts';
+import { buildUnminified } from './unminifiedBuild.ts';
 
 type TraceEvent = {
   readonly name: string;
@@ -38,7 +38,6 @@ type TraceEvent = {
 
 type Breakdown = Map<string, number>;
 
-const root = path.resolve(import.meta.dirname, '..');
 const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
@@ -49,11 +48,7 @@ const CATEGORIES = [
 ].join(',');
 
 function build(outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--minify', 'false'],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, VIALMO_OUT_DIR: outDir } },
-  );
+  buildUnminified(outDir);
   writeFileSync(path.join(outDir, '.env'), 'API_GATEWAY=http://127.0.0.1:9\n');
 }
 

@@ -7,7 +7,6 @@
  *
  * The app is built unminified so that script time can be told apart by module.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,10 +19,9 @@ import { openDriverRoute, openPhonePage, startBenchBackoffice } from './phonePag
 import { bigDetail } from './figures/routeMap.ts';
 import { median } from './median.ts';
 import type { Profile } from './cpuProfile.ts';
+import { buildUnminified } from './unminifiedBuild.ts';
 
 type Modules = Map<string, { line: number; module: string }[]>;
-
-const root = path.resolve(import.meta.dirname, '..');
 
 function moduleMap(appDir: string): Modules {
   const map: Modules = new Map();
@@ -85,11 +83,7 @@ async function main(): Promise<void> {
   const openings = Number(process.argv[2] ?? 5);
   const appDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-trace-map-'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-trace-map-data-'));
-  execFileSync(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--minify', 'false'],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, VIALMO_OUT_DIR: appDir } },
-  );
+  buildUnminified(appDir);
   const modules = moduleMap(appDir);
   const app = await serveStatic(appDir, { compress: true });
   const backoffice = await startBenchBackoffice(app.origin, dataDir);

@@ -15,7 +15,6 @@
  *
  * The app is built unminified so that the functions can be named.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +26,7 @@ import { serveStatic } from '../tests/e2e/support/staticServer.ts';
 import type { Profile } from './cpuProfile.ts';
 import { driverTaps, SLOW, slowDown, tapAndWait, watchAnswers } from './figures/taps.ts';
 import { openPhonePage, startBenchBackoffice } from './phonePage.ts';
+import { buildUnminified } from './unminifiedBuild.ts';
 
 type TraceEvent = {
   readonly name: string;
@@ -39,7 +39,6 @@ type TraceEvent = {
   readonly args?: Record<string, unknown>;
 };
 
-const root = path.resolve(import.meta.dirname, '..');
 const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
@@ -52,14 +51,6 @@ const CATEGORIES = [
   'v8.execute',
   ...(process.env.TRACE_V8 ? ['v8', 'disabled-by-default-v8.compile'] : []),
 ];
-
-function build(outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--minify', 'false'],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, VIALMO_OUT_DIR: outDir } },
-  );
-}
 
 /** Script time by function within `window` (the trace's clock): self and with its callees, in ms. */
 function byFunction(
@@ -134,7 +125,7 @@ async function main(): Promise<void> {
   // TRACE_APP names a folder to build into and keep, to read the functions' lines afterwards.
   const appDir = process.env.TRACE_APP ?? mkdtempSync(path.join(os.tmpdir(), 'vialmo-trace-taps-'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-trace-bo-'));
-  if (!process.env.TRACE_NO_BUILD) build(appDir);
+  if (!process.env.TRACE_NO_BUILD) buildUnminified(appDir);
   const app = await serveStatic(appDir, { compress: true });
   const backoffice = await startBenchBackoffice(app.origin, dataDir);
   const browser = await chromium.launch({ executablePath: findChromium() });
