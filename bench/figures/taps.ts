@@ -67,8 +67,9 @@ async function firstLoad(
   const { context, page } = await openPhonePage(browser, backoffice, origin);
   try {
     await page.addInitScript(watchFirstScreen);
-    // The sign-in page itself is not part of the figure: its request is stopped.
-    await page.route('**/oauth2/v2.0/authorize**', (route) => route.abort());
+    // The sign-in page itself is not part of the figure. Answered with no content, its navigation
+    // never commits: the page stays, to be read. (Refused, it would be replaced by an error page.)
+    await page.route('**/oauth2/v2.0/authorize**', (route) => route.fulfill({ status: 204 }));
     await slowDown(page, FIRST_LOAD);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     let hasTapped = false;
