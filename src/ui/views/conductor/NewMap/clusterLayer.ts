@@ -18,9 +18,10 @@ const CLUSTER_PADDING_PX = 50;
 const VIEW_MARGIN = 0.25;
 /**
  * At most this many markers and clusters are added to the page for one frame: a frame that lays
- * out and paints hundreds at once keeps a slow phone from answering for a long while.
+ * out and paints many hundreds at once keeps a slow phone from answering for a long while, and
+ * every frame more delays the complete view: each brings its own style, layout and paint.
  */
-const SLICE_SIZE = 100;
+const SLICE_SIZE = 200;
 /** How long the outline of a spread cluster stays once its markers stand apart. */
 const SPREAD_OUTLINE_MS = 300;
 /** Spread markers stand above every other marker. */
