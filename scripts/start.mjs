@@ -50,9 +50,18 @@ if (
 
 const dist = path.join(root, 'dist');
 const built = path.join(dist, 'index.html');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-  path.join(root, p),
-);
+// Everything the build reads: the app, the code it shares with the back office, the build's own
+// plugins and the packages it bundles.
+const sources = [
+  'src',
+  'shared',
+  'public',
+  'scripts',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  'package-lock.json',
+].map((p) => path.join(root, p));
 if (!existsSync(built) || Math.max(...sources.map(newest)) > mtime(built)) {
   console.log('Construyendo la aplicación (vite build)…');
   run(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build']);
