@@ -2,7 +2,8 @@
  * The first tap and the taps after it, CPU slowed 4x:
  * 1. cold loads at 150 ms / 1.6 Mbps: when the app has taken over the prerendered sign-in screen
  *    (its real button is in the page and answers), and a tap on the pictured button made at
- *    first paint: when the sign-in acts on it;
+ *    first paint: when the sign-in acts on it; beside them, when a page with React alone and the
+ *    button answers, the least a first screen drawn by React can take on that network;
  * 2. a first visit at 400 ms / 400 kbps, signed in as the driver: from a tap that opens a screen
  *    to the first paint that shows its answer (the cover over the screen, or the new screen),
  *    with the screen's code or its request still on the way.
@@ -20,6 +21,7 @@ import { atMost, type FigureResult } from '../goals.ts';
 import { median } from '../median.ts';
 import { openPhonePage, startBenchBackoffice } from '../phonePage.ts';
 import type { BenchContext } from '../run.ts';
+import { buildReactOnlyPage } from './reactOnlyPage.ts';
 
 const RUNS = 5;
 const ANSWER_GOAL_MS = 1000;
@@ -227,15 +229,21 @@ export async function run(context: BenchContext): Promise<FigureResult> {
   const app = await serveStatic(context.appDir, { compress: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vialmo-bench-bo-'));
   const backoffice = await startBenchBackoffice(app.origin, dataDir);
+  const reactOnly = await buildReactOnlyPage();
+  const reactOnlyApp = await serveStatic(reactOnly.outDir, { compress: true });
   const browser = await chromium.launch({ executablePath: context.chromiumPath });
   try {
     const plain: FirstLoad[] = [];
     const tapped: FirstLoad[] = [];
+    const bare: FirstLoad[] = [];
+    // Loads of the page with React alone come between the app's, under the same conditions.
     for (let i = 0; i < RUNS; i++) {
       plain.push(await firstLoad(browser, backoffice, app.origin, false));
       tapped.push(await firstLoad(browser, backoffice, app.origin, true));
+      bare.push(await firstLoad(browser, backoffice, reactOnlyApp.origin, false));
     }
     const answers = plain.flatMap((r) => (r.answers === undefined ? [] : [r.answers]));
+    const bareAnswers = bare.flatMap((r) => (r.answers === undefined ? [] : [r.answers]));
     const paints = plain.flatMap((r) => (r.paint === undefined ? [] : [r.paint]));
     const early = tapped.filter(
       (r) => r.tapped !== undefined && (r.answers === undefined || r.tapped < r.answers),
@@ -255,6 +263,7 @@ export async function run(context: BenchContext): Promise<FigureResult> {
       `first tap, CPU 4x slower, ${FIRST_LOAD.latency} ms latency, 1.6 Mbps, ${RUNS} cold loads each:`,
       `  first paint: ${ms(paints)}; goal ≤ ${PAINT_GOAL_MS} ms, ${verdict(paintMedian, PAINT_GOAL_MS)}`,
       `  first screen answers a tap (the app has taken over): ${ms(answers)}; goal ≤ ${ANSWER_GOAL_MS} ms, ${verdict(answerMedian, ANSWER_GOAL_MS)}`,
+      `  a page with React alone and the button, for comparison (${RUNS} cold loads): answers ${ms(bareAnswers)}`,
       `  a tap on the pictured button as soon as it shows: ${early.length} of ${RUNS} came before the app took over, ${kept.length} of those acted on; tapped ${ms(early.map((r) => r.tapped!))}, sign-in started ${ms(kept.map((r) => r.acted!))}`,
       `tap to visible answer, CPU 4x slower, ${SLOW.latency} ms latency, ${SLOW.kbps} kbps, first visit (3 runs):`,
       ...[...byTap].map(
@@ -282,6 +291,8 @@ export async function run(context: BenchContext): Promise<FigureResult> {
     await browser.close();
     await backoffice.close();
     await app.close();
+    await reactOnlyApp.close();
+    reactOnly.remove();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
