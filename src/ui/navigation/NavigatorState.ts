@@ -31,8 +31,8 @@ export type StackEntry = {
   /** How long the tap that opened it had waited by then (`inputWaited`); null when none did. */
   readonly tapWaited: number | null;
   /**
-   * Whether that tap was late (`isLateTap`), and how long its cover stays out of sight, decided
-   * once when it opened: the phone's measure changes later, and a screen drawn already must not
+   * Whether that tap was late (`isLateTap`), and how long after `openedAt` its cover stays out
+   * of sight, decided once when it opened: the phone's measure changes later, and a screen drawn already must not
    * be taken back under a cover (and built again) when it does.
    */
   readonly isLateTap: boolean;

@@ -1,11 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { FullScreenLoader } from '../widgets/FullScreenLoader';
 
 type Props = {
   readonly name: string;
-  /** How long it stays out of sight once drawn (`coverDelay`): a wait that ends sooner shows nothing. */
-  readonly delay: number;
+  /**
+   * When it comes in sight (`performance.now()` time; `coverDelay` after the tap): a wait that
+   * ends sooner shows nothing.
+   */
+  readonly showAt: number;
   /** False for the one frame before a screen is drawn: no animation player is started for it. */
   readonly withLoader: boolean;
 };
@@ -13,23 +16,31 @@ type Props = {
 /**
  * Stands for an entry that cannot be drawn yet (its code on its way, or a tap's answer in the
  * frame before its screen): it takes the taps at once and shows the progress cover's look over
- * the screen below, once `delay` has passed.
+ * the screen below, from `showAt` on.
  */
-export function PendingEntry({ name, delay, withLoader }: Props) {
+export function PendingEntry({ name, showAt, withLoader }: Props) {
+  const layer = useRef<HTMLDivElement>(null);
   const [isLate, setLate] = useState(false);
+  // Out of sight until `showAt`, however late the frame that first draws it comes: the wait is
+  // an animation whose start is the current frame's, not the next's, and as a compositor
+  // animation it ends on time even while the page is busy.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    // Due already (a late tap): in sight from the first frame, whatever that frame's time.
+    if (!element || typeof element.animate !== 'function' || showAt <= performance.now()) return;
+    const start = document.timeline.currentTime;
+    if (typeof start !== 'number') return;
+    const wait = element.animate({ opacity: [0, 0] }, { duration: showAt - start });
+    wait.startTime = start;
+    return () => wait.cancel();
+  }, [showAt]);
   useEffect(() => {
     if (!withLoader) return;
-    const timer = setTimeout(() => setLate(true), delay);
+    const timer = setTimeout(() => setLate(true), Math.max(0, showAt - performance.now()));
     return () => clearTimeout(timer);
-  }, [withLoader, delay]);
-  // The wait is a compositor animation: it ends on time even while the page is busy.
-  const waits = delay > 0;
+  }, [withLoader, showAt]);
   return (
-    <div
-      className={`stack-layer stack-cover stack-pending${waits ? ' stack-pending-wait' : ''}`}
-      style={waits ? { animationDuration: `${Math.round(delay)}ms` } : undefined}
-      data-pending={name}
-    >
+    <div ref={layer} className="stack-layer stack-cover stack-pending" data-pending={name}>
       <div className="stack-barrier" aria-hidden="true" />
       <div className="stack-content" role="dialog" aria-modal="true" aria-label="Cargando">
         {/* The loader's player is fetched only for a wait that shows. */}

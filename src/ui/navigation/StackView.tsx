@@ -32,8 +32,8 @@ type Props = { readonly navigator: NavigatorState };
 export function StackView({ navigator }: Props) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => installBackAction(navigator), [navigator]);
-  const tapCoverDelay = useSyncExternalStore(tapWait.subscribe, () => tapWait.coverDelay);
-  const isTapWaiting = tapCoverDelay !== null;
+  const tapCoverAt = useSyncExternalStore(tapWait.subscribe, () => tapWait.coverShowsAt);
+  const isTapWaiting = tapCoverAt !== null;
   // Entries whose tap has had its answer in sight (a cover drawn for them, a frame painted),
   // with when they could be drawn from then on.
   const [answered, setAnswered] = useState<ReadonlyMap<number, number>>(() => new Map());
@@ -93,7 +93,7 @@ export function StackView({ navigator }: Props) {
           <PendingEntry
             key={entry.id}
             name={entry.name}
-            delay={held[index] ? 0 : entry.coverDelay}
+            showAt={held[index] ? 0 : entry.openedAt + entry.coverDelay}
             withLoader={!held[index]}
           />
         ) : (
@@ -109,7 +109,7 @@ export function StackView({ navigator }: Props) {
           />
         ),
       )}
-      {isTapWaiting ? <PendingEntry name="tap" delay={tapCoverDelay} withLoader /> : null}
+      {isTapWaiting ? <PendingEntry name="tap" showAt={tapCoverAt} withLoader /> : null}
     </div>
   );
 }

@@ -9,15 +9,15 @@ import type { NavigatorState } from './NavigatorState';
  */
 export class TapWait extends ObservableStore {
   private waiting = 0;
-  private delay = 0;
+  private showAt = 0;
 
   get isWaiting(): boolean {
     return this.waiting > 0;
   }
 
-  /** While a tap waits, how long after it is drawn its cover shows; null while none waits. */
-  get coverDelay(): number | null {
-    return this.waiting > 0 ? this.delay : null;
+  /** While a tap waits, when its cover comes in sight (`performance.now()` time); else null. */
+  get coverShowsAt(): number | null {
+    return this.waiting > 0 ? this.showAt : null;
   }
 
   /**
@@ -41,7 +41,7 @@ export class TapWait extends ObservableStore {
       this.waiting -= 1;
       this.notifyListeners();
     };
-    if (this.waiting === 0) this.delay = coverDelay(inputWaited());
+    if (this.waiting === 0) this.showAt = performance.now() + coverDelay(inputWaited());
     this.waiting += 1;
     this.notifyListeners();
     work.then(off, off);

@@ -51,8 +51,8 @@ export function isLateTap(waited: number | null): boolean {
 }
 
 /**
- * How long after it is drawn the cover of a tap's wait shows: 60 ms from the touch, so that
- * a wait a good network ends sooner shows nothing; at once for a late tap.
+ * How long from now (the tap's handling) the cover of its wait shows: 60 ms from the touch, so
+ * that a wait a good network ends sooner shows nothing; at once for a late tap.
  */
 export function coverDelay(waited: number | null): number {
   if (waited === null) return COVER_DELAY_MS;

@@ -51,4 +51,37 @@ for (const row of [
     await expect(top(page, row.opens)).toBeVisible();
     await expect(cover).toHaveCount(0);
   });
+
+  test(`while ${row.what} is on its way, a prompt tap's cover counts its moment out of sight from the touch, not from its first frame`, async ({
+    page,
+  }) => {
+    await hold(page, row.held);
+    await signInAs(page, row.account);
+    await top(page, row.from).waitFor();
+    // The phone stays busy for longer than that moment after the tap was handled: the first
+    // frame drawn after it comes when the cover is due in sight already.
+    await page.evaluate(() => {
+      window.addEventListener(
+        'click',
+        () => {
+          const end = performance.now() + 100;
+          while (performance.now() < end) {
+            // busy, as a slow phone is
+          }
+          requestAnimationFrame(() => {
+            const cover = document.querySelector('[data-pending]');
+            const w = window as unknown as { firstFrameCover?: string };
+            w.firstFrameCover = cover ? getComputedStyle(cover).opacity : 'none';
+          });
+        },
+        { once: true },
+      );
+    });
+    await row.tap(page);
+    await page.waitForFunction(() => 'firstFrameCover' in window);
+    const shown = await page.evaluate(
+      () => (window as unknown as { firstFrameCover: string }).firstFrameCover,
+    );
+    expect(shown).toBe('1');
+  });
 }
