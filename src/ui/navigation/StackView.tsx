@@ -56,10 +56,7 @@ export function StackView({ navigator }: Props) {
   const loads = entries.map((entry) => pendingLoad(entry.content));
   const held = entries.map(
     (entry, index) =>
-      !loads[index] &&
-      entry.kind === 'screen' &&
-      entry.isLateTap &&
-      !answered.has(entry.id),
+      !loads[index] && entry.kind === 'screen' && entry.isLateTap && !answered.has(entry.id),
   );
   let lastScreen = -1;
   let lastDrawn = -1;

@@ -52,36 +52,56 @@ for (const row of [
     await expect(cover).toHaveCount(0);
   });
 
-  test(`while ${row.what} is on its way, a prompt tap's cover counts its moment out of sight from the touch, not from its first frame`, async ({
-    page,
-  }) => {
-    await hold(page, row.held);
-    await signInAs(page, row.account);
-    await top(page, row.from).waitFor();
-    // The phone stays busy for longer than that moment after the tap was handled: the first
-    // frame drawn after it comes when the cover is due in sight already.
-    await page.evaluate(() => {
-      window.addEventListener(
-        'click',
-        () => {
-          const end = performance.now() + 100;
-          while (performance.now() < end) {
-            // busy, as a slow phone is
-          }
-          requestAnimationFrame(() => {
-            const cover = document.querySelector('[data-pending]');
-            const w = window as unknown as { firstFrameCover?: string };
-            w.firstFrameCover = cover ? getComputedStyle(cover).opacity : 'none';
-          });
-        },
-        { once: true },
-      );
+  for (const timing of [
+    { busyMs: 0, what: 'no cover before it, the cover after it' },
+    { busyMs: 100, what: 'frames after it show the cover, though the phone was busy for longer' },
+  ]) {
+    test(`while ${row.what} is on its way, a prompt tap's cover counts its moment out of sight from the touch: ${timing.what}`, async ({
+      page,
+    }) => {
+      await hold(page, row.held);
+      await signInAs(page, row.account);
+      await top(page, row.from).waitFor();
+      // Frame by frame after the tap: how long after the touch it was drawn, and the cover's
+      // look. The phone stays busy for `busyMs` after the tap was handled.
+      await page.evaluate((busy) => {
+        const w = window as unknown as { frames?: [number, string][] };
+        w.frames = [];
+        window.addEventListener(
+          'click',
+          (event) => {
+            const end = performance.now() + busy;
+            while (performance.now() < end) {
+              // busy, as a slow phone is
+            }
+            const look = (time: number) => {
+              const cover = document.querySelector('[data-pending]');
+              w.frames?.push([
+                time - event.timeStamp,
+                cover ? getComputedStyle(cover).opacity : '',
+              ]);
+              if (time - event.timeStamp < 150) requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          },
+          { once: true },
+        );
+      }, timing.busyMs);
+      await row.tap(page);
+      const frames = await page
+        .waitForFunction(() => {
+          const list = (window as unknown as { frames: [number, string][] }).frames;
+          const last = list.at(-1);
+          return last && last[0] >= 150 ? list : null;
+        })
+        .then((handle) => handle.jsonValue());
+
+      // By each frame's own time: well before the moment has passed, no cover; after it, the
+      // cover, however late the frame came.
+      for (const [after, opacity] of frames) {
+        if (after < 50) expect(opacity).toBe('0');
+        if (after >= 70) expect(opacity).toBe('1');
+      }
     });
-    await row.tap(page);
-    await page.waitForFunction(() => 'firstFrameCover' in window);
-    const shown = await page.evaluate(
-      () => (window as unknown as { firstFrameCover: string }).firstFrameCover,
-    );
-    expect(shown).toBe('1');
-  });
+  }
 }
