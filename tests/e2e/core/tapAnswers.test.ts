@@ -94,7 +94,8 @@ for (const row of [
           const last = list.at(-1);
           return last && last[0] >= 150 ? list : null;
         })
-        .then((handle) => handle.jsonValue());
+        // Resolved only once the list is there.
+        .then((handle) => handle.jsonValue() as Promise<[number, string][]>);
 
       // By each frame's own time: well before the moment has passed, no cover; after it, the
       // cover, however late the frame came.
