@@ -29,7 +29,8 @@ export function PendingEntry({ name, showAt, withLoader }: Props) {
     // Due already (a late tap): in sight from the first frame, whatever that frame's time.
     if (!element || typeof element.animate !== 'function' || showAt <= performance.now()) return;
     const start = document.timeline.currentTime;
-    if (typeof start !== 'number') return;
+    // The frames' clock is the page's own; one that disagrees (faked in tests) holds nothing.
+    if (typeof start !== 'number' || !(showAt > start)) return;
     const wait = element.animate({ opacity: [0, 0] }, { duration: showAt - start });
     wait.startTime = start;
     return () => wait.cancel();
