@@ -222,6 +222,10 @@ const ms = (values: readonly number[]) =>
     ? `median ${Math.round(median([...values]))} ms (${values.map(Math.round).join(', ')})`
     : 'not measured';
 
+/** The values a load did measure. */
+const measured = (values: readonly (number | undefined)[]) =>
+  values.filter((value): value is number => value !== undefined);
+
 const verdict = (value: number | undefined, goal: number) =>
   value === undefined ? 'not measured' : value <= goal ? 'met' : 'not met';
 
@@ -242,9 +246,9 @@ export async function run(context: BenchContext): Promise<FigureResult> {
       tapped.push(await firstLoad(browser, backoffice, app.origin, true));
       bare.push(await firstLoad(browser, backoffice, reactOnlyApp.origin, false));
     }
-    const answers = plain.flatMap((r) => (r.answers === undefined ? [] : [r.answers]));
-    const bareAnswers = bare.flatMap((r) => (r.answers === undefined ? [] : [r.answers]));
-    const paints = plain.flatMap((r) => (r.paint === undefined ? [] : [r.paint]));
+    const answers = measured(plain.map((r) => r.answers));
+    const bareAnswers = measured(bare.map((r) => r.answers));
+    const paints = measured(plain.map((r) => r.paint));
     const early = tapped.filter(
       (r) => r.tapped !== undefined && (r.answers === undefined || r.tapped < r.answers),
     );

@@ -30,15 +30,16 @@ export type StackEntry = {
   readonly context: BuildContext;
   /** How long the tap that opened it had waited by then (`inputWaited`); null when none did. */
   readonly tapWaited: number | null;
-  /**
-   * Whether that tap was late (`isLateTap`), and how long after `openedAt` its cover stays out
-   * of sight, decided once when it opened: the phone's measure changes later, and a screen drawn already must not
-   * be taken back under a cover (and built again) when it does.
-   */
-  readonly isLateTap: boolean;
-  readonly coverDelay: number;
   /** When it was opened, in the page's clock. */
   readonly openedAt: number;
+  /**
+   * Whether that tap was late (`isLateTap`), and when its cover comes in sight (`coverDelay`
+   * after opening, in the page's clock), decided once when it opened: the phone's measure
+   * changes later, and a screen drawn already must not be taken back under a cover (and built
+   * again) when it does.
+   */
+  readonly isLateTap: boolean;
+  readonly coverShowsAt: number;
 };
 
 /**
@@ -189,6 +190,7 @@ export class NavigatorState extends ObservableStore {
     const id = this.nextId++;
     const kind = options.kind ?? 'screen';
     const tapWaited = inputWaited();
+    const openedAt = performance.now();
     const entry: StackEntry = {
       id,
       kind,
@@ -199,9 +201,9 @@ export class NavigatorState extends ObservableStore {
       content,
       context: this.contextFor(id),
       tapWaited,
+      openedAt,
       isLateTap: isLateTap(tapWaited),
-      coverDelay: coverDelay(tapWaited),
-      openedAt: performance.now(),
+      coverShowsAt: openedAt + coverDelay(tapWaited),
     };
     this.stack = [...below, entry, ...above];
     const promise = new Promise<unknown>((resolve) => {

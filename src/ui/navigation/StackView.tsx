@@ -90,7 +90,7 @@ export function StackView({ navigator }: Props) {
           <PendingEntry
             key={entry.id}
             name={entry.name}
-            showAt={held[index] ? 0 : entry.openedAt + entry.coverDelay}
+            showAt={held[index] ? 0 : entry.coverShowsAt}
             withLoader={!held[index]}
           />
         ) : (
